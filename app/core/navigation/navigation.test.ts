@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import { TavuroDefaults } from '../../config/TavuroDefaults';
+import { FakeDevice, fakePlatform } from '../../platform/fake';
+import type { Services } from '../services';
+import { installBackButtonRule } from './backButton';
+import { guardScreenChange } from './guards';
+import { addressOf } from './screens';
+
+describe('screen-change guards', () => {
+  const deps = (passed: boolean, token: boolean) =>
+    ({
+      requirements: { hasPassedChecks: () => passed },
+      auth: { hasToken: () => token },
+    }) as unknown as Pick<Services, 'requirements' | 'auth'>;
+
+  it.each([
+    ['before the checks, any screen', false, true, 'app.profile', null, { redirect: 'app-init' }],
+    ['before the checks, the sign-in screen', false, false, 'login', null, { redirect: 'app-init' }],
+    ['before the checks, the requirements screen', false, false, 'app-init', null, { proceed: true, showLoading: false }],
+    ['before the checks and signed out, developer settings', false, false, 'settings', null, { proceed: true, showLoading: false }],
+    ['signed out, a frame screen', true, false, 'app.booking-search', 'login', { redirect: 'login' }],
+    ['signed out, the phone screen', true, false, 'phone-verify', 'login', { redirect: 'login' }],
+    ['signed in, from a public screen to a private one', true, true, 'app.booking-search', 'login', { proceed: true, showLoading: true }],
+    ['signed in, between private screens', true, true, 'app.profile', 'app.booking-search', { proceed: true, showLoading: false }],
+  ])('%s', (_name, passed, token, to, from, decision) => {
+    expect(guardScreenChange(deps(passed, token), to, from)).toEqual(decision);
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['login', {}, '/'],
+    ['app.booking-search', {}, '/app/booking/search'],
+    ['app.rides.upcoming', {}, '/app/rides/upcoming'],
+    ['app.ride', { rideId: 7 }, '/app/rides/7'],
+    ['phone-verify', { goBack: true }, '/phone-verify/true'],
+    ['app.booking-results', { tripId: 'a b', legRequestId: 3, tripType: 1 }, '/app/booking/results/a%20b/3'],
+  ])('%s with %o shows %s', (id, params, address) => {
+    expect(addressOf(id, params)).toBe(address);
+  });
+});
+
+describe('hardware back button', () => {
+  function setup(current: string) {
+    const device = new FakeDevice('android');
+    const viewUtils = { currentScreenId: () => current, stopAndGo: vi.fn(), goBack: vi.fn() };
+    const auth = { clearDelegateData: vi.fn() };
+    installBackButtonRule({
+      platform: fakePlatform({ device }),
+      viewUtils,
+      auth,
+      defaults: TavuroDefaults,
+    } as unknown as Pick<Services, 'platform' | 'viewUtils' | 'auth' | 'defaults'>);
+    device.pressBack();
+    return { device, viewUtils, auth };
+  }
+
+  it.each(['app.profile', 'app.rides.past', 'app.ridecredit-purchase'])('on %s goes to the home screen', (screen) => {
+    const { viewUtils, device } = setup(screen);
+    expect(viewUtils.stopAndGo).toHaveBeenCalledWith('app.booking-search');
+    expect(device.exited).toBe(0);
+  });
+
+  it.each(['app.booking-search', 'login', 'app-init'])('on %s exits and drops the delegate record', (screen) => {
+    const { device, auth, viewUtils } = setup(screen);
+    expect(device.exited).toBe(1);
+    expect(auth.clearDelegateData).toHaveBeenCalled();
+    expect(viewUtils.goBack).not.toHaveBeenCalled();
+  });
+
+  it('anywhere else goes back', () => {
+    expect(setup('app.ride').viewUtils.goBack).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,54 @@
+import { Ctrl } from '../Ctrl';
+import type { Services } from '../services';
+
+export type RequirementsMode = 'loading' | 'reconnect' | 'upgrade' | 'redirecting';
+
+type Deps = Pick<Services, 'events' | 'requirements' | 'user' | 'loading' | 'viewUtils' | 'auth' | 'tavuro' | 'defaults'>;
+
+/** The requirements screen: runs the start-up checks, offers a retry, or an upgrade. */
+export class RequirementsCtrl extends Ctrl {
+  mode: RequirementsMode = 'loading';
+
+  constructor(private deps: Deps) {
+    super();
+    this.listen(deps.events, 'event:bad-version', () => {
+      this.mode = 'upgrade';
+    });
+    this.listen(deps.events, 'event:auth-loginRequired', () => {
+      deps.user.clearSession();
+      this.mode = 'reconnect';
+    });
+    deps.loading.hide();
+    void this.retry();
+  }
+
+  get showUpgradeButton(): boolean {
+    return this.mode === 'upgrade' && this.deps.tavuro.isOnDevice();
+  }
+
+  get showSettingsButton(): boolean {
+    return this.deps.defaults.debug && (this.mode === 'reconnect' || this.mode === 'upgrade');
+  }
+
+  async retry(): Promise<void> {
+    if (this.mode === 'upgrade') return;
+    this.mode = 'loading';
+    try {
+      await this.deps.requirements.validateRequirements();
+    } catch {
+      if (this.mode !== 'upgrade') this.mode = 'reconnect';
+      return;
+    }
+    if (this.mode === 'upgrade') return;
+    this.mode = 'redirecting';
+    this.deps.viewUtils.stopAndGo(this.deps.auth.hasToken() ? this.deps.defaults.homeState : 'login');
+  }
+
+  upgrade(): void {
+    this.deps.tavuro.openUrl(this.deps.tavuro.getMarketURL());
+  }
+
+  openSettings(): void {
+    this.deps.viewUtils.go('settings');
+  }
+}

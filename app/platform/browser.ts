@@ -1,0 +1,75 @@
+import type { DeviceShell, KeyValueBackend, NativeToast, NetworkStatus, Platform, ScriptLoader } from './types';
+import { fetchTransport } from './browserTransport';
+
+// The phone facilities as a plain browser offers them (the desktop build and the tests in Chromium).
+
+function browserDevice(): DeviceShell {
+  const listeners = { resume: new Set<() => void>(), pause: new Set<() => void>() };
+  document.addEventListener('visibilitychange', () => {
+    for (const listener of document.hidden ? listeners.pause : listeners.resume) listener();
+  });
+  const subscribe = (set: Set<() => void>, listener: () => void) => {
+    set.add(listener);
+    return () => set.delete(listener);
+  };
+  return {
+    os: 'web',
+    isNative: false,
+    ready: () => Promise.resolve(),
+    onResume: (listener) => subscribe(listeners.resume, listener),
+    onPause: (listener) => subscribe(listeners.pause, listener),
+    // a browser has no hardware back button: its own back button moves the history
+    onBackButton: () => () => undefined,
+    exitApp: () => undefined,
+    hideSplashScreen: () => undefined,
+    hideKeyboardAccessoryBar: () => undefined,
+    useDefaultStatusBar: () => undefined,
+    showKeyboard: () => undefined,
+    requestNotificationPermission: async () => {
+      if (!('Notification' in window)) return false;
+      return (await Notification.requestPermission()) === 'granted';
+    },
+  };
+}
+
+const browserNetwork: NetworkStatus = {
+  isConnected: () => Promise.resolve(true),
+  isOnline: () => navigator.onLine,
+};
+
+const noNativeToast: NativeToast = { available: false, show: () => Promise.resolve() };
+
+export const scriptTagLoader: ScriptLoader = {
+  load(url: string) {
+    return new Promise<void>((resolve, reject) => {
+      const script = document.createElement('script');
+      script.src = url;
+      script.async = true;
+      script.onload = () => resolve();
+      script.onerror = () => {
+        script.remove();
+        reject(new Error(`Could not load ${url}`));
+      };
+      document.head.appendChild(script);
+    });
+  },
+};
+
+export const localStorageBackend: KeyValueBackend = {
+  getItem: (key) => window.localStorage.getItem(key),
+  setItem: (key, value) => window.localStorage.setItem(key, value),
+  removeItem: (key) => window.localStorage.removeItem(key),
+  keys: () => Object.keys(window.localStorage),
+};
+
+export function browserPlatform(): Platform {
+  return {
+    device: browserDevice(),
+    network: browserNetwork,
+    browser: { open: (url) => void window.open(url, '_blank', 'noopener') },
+    toast: noNativeToast,
+    scripts: scriptTagLoader,
+    storage: localStorageBackend,
+    transport: fetchTransport,
+  };
+}

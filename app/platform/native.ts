@@ -1,0 +1,70 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Keyboard } from '@capacitor/keyboard';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Network } from '@capacitor/network';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { Toast } from '@capacitor/toast';
+import { fetchTransport } from './browserTransport';
+import { localStorageBackend, scriptTagLoader } from './browser';
+import type { DeviceShell, OperatingSystem, Platform } from './types';
+
+// The phone facilities inside Capacitor's native shell.
+
+function nativeDevice(): DeviceShell {
+  const os = Capacitor.getPlatform() as OperatingSystem;
+  const subscribe = (event: 'resume' | 'pause', listener: () => void) => {
+    const handle = App.addListener(event, listener);
+    return () => void handle.then((registered) => registered.remove());
+  };
+  const backHandlers: { priority: number; handler: () => void }[] = [];
+  void App.addListener('backButton', () => {
+    const top = [...backHandlers].sort((a, b) => b.priority - a.priority)[0];
+    top?.handler();
+  });
+  return {
+    os,
+    isNative: true,
+    ready: () => Promise.resolve(),
+    onResume: (listener) => subscribe('resume', listener),
+    onPause: (listener) => subscribe('pause', listener),
+    onBackButton(priority, handler) {
+      const entry = { priority, handler };
+      backHandlers.push(entry);
+      return () => void backHandlers.splice(backHandlers.indexOf(entry), 1);
+    },
+    exitApp: () => void App.exitApp(),
+    hideSplashScreen: () => void SplashScreen.hide(),
+    hideKeyboardAccessoryBar: () => {
+      if (os === 'ios') void Keyboard.setAccessoryBarVisible({ isVisible: false });
+    },
+    useDefaultStatusBar: () => void StatusBar.setStyle({ style: Style.Default }),
+    showKeyboard: () => void Keyboard.show().catch(() => undefined),
+    requestNotificationPermission: async () =>
+      (await LocalNotifications.requestPermissions()).display === 'granted',
+  };
+}
+
+export function nativePlatform(): Platform {
+  return {
+    device: nativeDevice(),
+    network: {
+      isConnected: async () => (await Network.getStatus()).connected,
+      isOnline: () => navigator.onLine,
+    },
+    browser: { open: (url) => void Browser.open({ url }) },
+    toast: {
+      available: true,
+      show: (text, duration, position) => Toast.show({ text, duration, position }),
+    },
+    scripts: scriptTagLoader,
+    storage: localStorageBackend,
+    transport: fetchTransport,
+  };
+}
+
+export function isNativeShell(): boolean {
+  return Capacitor.isNativePlatform();
+}

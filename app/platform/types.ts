@@ -1,0 +1,91 @@
+// Every phone facility the app uses, behind a typed interface. The browser build, the
+// native shell and the tests each supply an implementation (see browser.ts, native.ts, fake.ts).
+
+export type OperatingSystem = 'ios' | 'android' | 'web';
+
+export interface DeviceShell {
+  readonly os: OperatingSystem;
+  /** True inside the native shell (Capacitor), false in a desktop or mobile browser. */
+  readonly isNative: boolean;
+  ready(): Promise<void>;
+  onResume(listener: () => void): () => void;
+  onPause(listener: () => void): () => void;
+  /** Registers a hardware back-button handler; the highest priority wins. */
+  onBackButton(priority: number, handler: () => void): () => void;
+  exitApp(): void;
+  hideSplashScreen(): void;
+  hideKeyboardAccessoryBar(): void;
+  useDefaultStatusBar(): void;
+  showKeyboard(): void;
+  requestNotificationPermission(): Promise<boolean>;
+}
+
+export interface NetworkStatus {
+  /** What the phone's network status reports; always true where the shell offers none. */
+  isConnected(): Promise<boolean>;
+  /** The system's own on-line flag (navigator.onLine in a browser). */
+  isOnline(): boolean;
+}
+
+export interface ExternalBrowser {
+  open(url: string): void;
+}
+
+export interface NativeToast {
+  /** False where the phone offers no native toast (a desktop build). */
+  readonly available: boolean;
+  show(message: string, duration: 'short' | 'long', position: 'top' | 'center' | 'bottom'): Promise<void>;
+}
+
+export interface ScriptLoader {
+  /** Adds a script element for the address and settles when it has loaded or failed. */
+  load(url: string): Promise<void>;
+}
+
+/** A synchronous key-value store kept across restarts (localStorage in the browser and the shell). */
+export interface KeyValueBackend {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  keys(): string[];
+}
+
+export interface TransportRequest {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  headers: Record<string, string>;
+  body?: unknown;
+  timeout: number;
+}
+
+export interface TransportAnswer {
+  /** HTTP status; 0 for no connection, -1 for a time-out. */
+  status: number;
+  /** The body: parsed JSON when the answer is JSON, else text (empty text when there is none). */
+  data: unknown;
+}
+
+export interface HttpTransport {
+  send(request: TransportRequest): Promise<TransportAnswer>;
+}
+
+export interface WalkingNavigator {
+  /** Completes once an outside app took the destination; fails with "cancelled" when the rider cancels. */
+  navigate(
+    latitude: number,
+    longitude: number,
+    options: { apps: string[]; turnByTurnOnAndroid: boolean },
+  ): Promise<void>;
+}
+
+export interface Platform {
+  device: DeviceShell;
+  network: NetworkStatus;
+  browser: ExternalBrowser;
+  toast: NativeToast;
+  scripts: ScriptLoader;
+  storage: KeyValueBackend;
+  transport: HttpTransport;
+  /** Absent where no outside navigation app can be reached. */
+  walkingNavigator?: WalkingNavigator;
+}

@@ -1,0 +1,41 @@
+import type { Plugin } from 'vite';
+import { edition } from '../app/config/editions';
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    // relative addresses are served by the app's own server
+    return null;
+  }
+}
+
+/** The policy of index.html: scripts and connections only to the app, its servers and its outside clients. */
+export function contentSecurityPolicy(): Plugin {
+  let dev = false;
+  return {
+    name: 'tavuro-content-security-policy',
+    configResolved(config) {
+      dev = config.command === 'serve';
+    },
+    transformIndexHtml(html) {
+      const scripts = [edition.googleMapsApiUrl, edition.braintreeApiUrl].map(originOf).filter(Boolean);
+      const servers = [edition.serverURL, edition.devServerURL].map(originOf).filter(Boolean);
+      // a developer edition may be pointed at any local server from its developer settings
+      const local = edition.debug ? ['http://127.0.0.1:*', 'http://localhost:*'] : [];
+      const connect = [...new Set(["'self'", ...servers, ...scripts, ...local, ...(dev ? ['ws:'] : [])])];
+      const policy = [
+        "default-src 'self'",
+        `script-src ${[...new Set(["'self'", ...scripts])].join(' ')}`,
+        `connect-src ${connect.join(' ')}`,
+        "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data: blob:",
+        "font-src 'self' data:",
+        "object-src 'none'",
+        "base-uri 'none'",
+        "frame-src 'none'",
+      ].join('; ');
+      return html.replace('%TAVURO_CSP%', policy);
+    },
+  };
+}
