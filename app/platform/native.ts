@@ -16,7 +16,7 @@ import type { DeviceShell, OperatingSystem, Platform } from './types';
 function nativeDevice(): DeviceShell {
   const os = Capacitor.getPlatform() as OperatingSystem;
   const subscribe = (event: 'resume' | 'pause', listener: () => void) => {
-    const handle = App.addListener(event, listener);
+    const handle = event === 'resume' ? App.addListener('resume', listener) : App.addListener('pause', listener);
     return () => void handle.then((registered) => registered.remove());
   };
   const backHandlers: { priority: number; handler: () => void }[] = [];

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TavuroDefaults } from '../../config/TavuroDefaults';
 import { EventBus } from '../events';
-import type { Services } from '../services';
 import { AppCtrl } from './AppCtrl';
 
 function frame(settings: Record<string, unknown> = {}) {

@@ -1,5 +1,5 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { RouteComponent, RouteRecordRaw, Router } from 'vue-router';
+import type { RouteComponent, RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router';
 import type { Services } from '../services';
 import { awaitScreenData, guardScreenChange } from './guards';
 import { SCREENS, fullPath, parentId, type ScreenDefinition } from './screens';
@@ -41,7 +41,7 @@ export function buildRouter(services: Services): Router {
   const router = createRouter({ history: createWebHistory(), routes });
   let loadingShown = false;
 
-  router.beforeEach(async (to, from) => {
+  router.beforeEach(async (to: RouteLocationNormalized, from: RouteLocationNormalized) => {
     const target = String(to.name ?? '');
     const origin = from.name ? String(from.name) : null;
     const decision = guardScreenChange(services, target, origin);

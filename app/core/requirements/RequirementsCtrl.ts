@@ -36,12 +36,17 @@ export class RequirementsCtrl extends Ctrl {
     try {
       await this.deps.requirements.validateRequirements();
     } catch {
-      if (this.mode !== 'upgrade') this.mode = 'reconnect';
+      // the version refusal may have arrived while the checks ran
+      if (!this.upgrading()) this.mode = 'reconnect';
       return;
     }
-    if (this.mode === 'upgrade') return;
+    if (this.upgrading()) return;
     this.mode = 'redirecting';
     this.deps.viewUtils.stopAndGo(this.deps.auth.hasToken() ? this.deps.defaults.homeState : 'login');
+  }
+
+  private upgrading(): boolean {
+    return this.mode === 'upgrade';
   }
 
   upgrade(): void {

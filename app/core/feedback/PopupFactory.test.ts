@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RideRecord } from '../../../contract';
+import type { TranslationService } from '../../l10n/TranslationService';
+import { FakeOverlays } from '../../platform/fake';
+import { EventBus } from '../events';
+import { Logger } from '../log';
+import { PopupFactory } from './PopupFactory';
+
+function setup() {
+  const overlays = new FakeOverlays();
+  const events = new EventBus();
+  const lines: string[] = [];
+  const log = new Logger((_level, parts) => lines.push(String(parts[0])));
+  log.debugEnabled = true;
+  const translation = { t: (key: string) => `tr:${key}` } as Pick<TranslationService, 't'> as TranslationService;
+  const popups = new PopupFactory({ overlays, events, log, translation });
+  popups.start();
+  const shown = () => overlays.popups.map((popup) => [popup.spec.title, popup.open]);
+  return { popups, overlays, events, lines, shown };
+}
+
+const settled = () => vi.runAllTimersAsync();
+
+describe('PopupFactory', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('replaces an open pop-up: the first closes and completes, the second shows', async () => {
+    const { popups, lines, shown } = setup();
+    const first = popups.alert({ title: 'first' });
+    await settled();
+    let firstDone = false;
+    void first.then(() => (firstDone = true));
+    await settled();
+    expect(firstDone).toBe(false);
+
+    const second = popups.alert({ title: 'second' });
+    await settled();
+    expect(shown()).toEqual([
+      ['first', false],
+      ['second', true],
+    ]);
+    expect(firstDone).toBe(true);
+    expect(first.isOpen()).toBe(false);
+    expect(second.isOpen()).toBe(true);
+    expect(lines).toContain('Closing existing popup before opening this popup.');
+  });
+
+  it('delays a request made while another pop-up is being opened to a later turn', async () => {
+    const { popups, overlays, lines, shown } = setup();
+    void popups.alert({ title: 'first' });
+    const second = popups.alert({ title: 'second' });
+    await Promise.resolve();
+    expect(overlays.popups).toHaveLength(1);
+    expect(lines).toContain('Another popup opening, delaying request.');
+
+    await settled();
+    expect(shown()).toEqual([
+      ['first', false],
+      ['second', true],
+    ]);
+    expect(second.isOpen()).toBe(true);
+  });
+
+  it('lets a priority pop-up swallow later requests, which complete at once with nothing', async () => {
+    const { popups, overlays, lines, shown } = setup();
+    const notice = popups.alert({ title: 'maintenance' }, true);
+    await settled();
+    const error = popups.confirm({ title: 'error' });
+    await settled();
+
+    await expect(error.result).resolves.toBeUndefined();
+    expect(error.isOpen()).toBe(false);
+    expect(shown()).toEqual([['maintenance', true]]);
+    expect(lines).toContain('Priority popup already opened, ignoring request.');
+
+    overlays.current?.tap(true);
+    await expect(notice.result).resolves.toBeUndefined();
+    void popups.alert({ title: 'later' });
+    await settled();
+    expect(overlays.current?.spec.title).toBe('later');
+  });
+
+  it('completes each kind with its own result', async () => {
+    const { popups, overlays } = setup();
+    const cases = [
+      { open: () => popups.confirm({}), tap: true, result: true },
+      { open: () => popups.confirm({}), tap: false, result: false },
+      { open: () => popups.prompt({}), tap: 'Main St', result: 'Main St' },
+      { open: () => popups.prompt({}), tap: undefined, result: undefined },
+      { open: () => popups.show({ buttons: [{ text: 'a' }, { text: 'b', onTap: () => 'chosen b' }] }), tap: 1, result: 'chosen b' },
+      { open: () => popups.show({ buttons: [{ text: 'a' }] }), tap: 0, result: undefined },
+    ];
+    for (const { open, tap, result } of cases) {
+      const popup = open();
+      await settled();
+      overlays.current?.tap(tap);
+      await expect(popup.result).resolves.toBe(result);
+    }
+  });
+
+  it('fills in translated OK and Cancel texts unless given', async () => {
+    const { popups, overlays } = setup();
+    void popups.confirm({ title: 'sure?' });
+    await settled();
+    expect(overlays.current?.spec.buttons.map((button) => button.text)).toEqual(['tr:CANCEL', 'tr:OK']);
+
+    void popups.confirm({ okText: 'Upgrade', cancelText: 'Later' });
+    await settled();
+    expect(overlays.current?.spec.buttons.map((button) => button.text)).toEqual(['Later', 'Upgrade']);
+  });
+
+  it('closes the open pop-up when the rating dialog opens', async () => {
+    const { popups, events, overlays } = setup();
+    const alert = popups.alert({ title: 'info' });
+    await settled();
+    events.emit('event:rating-ride', { ride: { id: 1 } as RideRecord });
+    await expect(alert.result).resolves.toBeUndefined();
+    expect(overlays.current).toBeUndefined();
+  });
+
+  it('never shows a pop-up closed before it was put on screen', async () => {
+    const { popups, overlays } = setup();
+    void popups.alert({ title: 'first' });
+    const second = popups.alert({ title: 'second' });
+    second.close();
+    await settled();
+    await expect(second.result).resolves.toBeUndefined();
+    expect(overlays.popups.map((popup) => popup.spec.title)).toEqual(['first']);
+  });
+});

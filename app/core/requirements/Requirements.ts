@@ -1,0 +1,45 @@
+import type { Services } from '../services';
+
+export const NO_NETWORK = 'No network connection.';
+export const REQUIRED_CALL_FAILED = 'A required call failed.';
+
+/** The start-up checks: the platform, the network, the version, the app settings and the outside clients. */
+export class Requirements {
+  /** The platform has reported ready once. */
+  platformReady = false;
+  /** All checks have passed once in this run. */
+  requirementsMet = false;
+
+  constructor(private deps: Pick<Services, 'platform' | 'tavuro' | 'upgrade' | 'customerApp' | 'scripts'>) {}
+
+  /** Completes when every check passed; fails with NO_NETWORK or REQUIRED_CALL_FAILED. */
+  async validateRequirements(): Promise<void> {
+    const { platform, upgrade, customerApp, scripts } = this.deps;
+    if (!this.platformReady) {
+      await platform.device.ready();
+      this.platformReady = true;
+    }
+    if (!(await this.isConnected())) return Promise.reject(NO_NETWORK);
+    try {
+      await Promise.all([
+        upgrade.check(),
+        customerApp.init(),
+        scripts.loadBraintreeApi(),
+        scripts.loadGoogleMapsApi(),
+      ]);
+    } catch {
+      return Promise.reject(REQUIRED_CALL_FAILED);
+    }
+    this.requirementsMet = true;
+  }
+
+  hasPassedChecks(): boolean {
+    return this.requirementsMet;
+  }
+
+  private async isConnected(): Promise<boolean> {
+    const { platform, tavuro } = this.deps;
+    if (!platform.network.isOnline()) return false;
+    return !tavuro.isOnDevice() || (await platform.network.isConnected());
+  }
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Auth } from '../../accounts/Auth';
+import { EventBus } from '../events';
+import { installMaintenanceHandler } from './maintenance';
+import type { MaintenanceService } from './MaintenanceService';
+
+function setup(logoutOutcome: 'ends' | 'fails') {
+  const events = new EventBus();
+  const order: string[] = [];
+  let endLogout!: () => void;
+  const logout = vi.fn(
+    () =>
+      new Promise<unknown>((resolve, reject) => {
+        order.push('logout');
+        endLogout = () => (logoutOutcome === 'ends' ? resolve({}) : reject({ status: 503 }));
+      }),
+  );
+  const showMessage = vi.fn(async (message?: string) => void order.push(`notice:${message}`));
+  const auth = { logout } as Pick<Auth, 'logout'> as Auth;
+  const maintenance = { showMessage } as Pick<MaintenanceService, 'showMessage'> as MaintenanceService;
+  events.on('event:auth-loginRequired', () => order.push('loginRequired'));
+  installMaintenanceHandler({ events, auth, maintenance });
+  return { events, order, logout, endLogout: () => endLogout() };
+}
+
+describe('installMaintenanceHandler', () => {
+  it.each(['ends', 'fails'] as const)(
+    'shows the notice at once and asks for sign-in after the sign-out %s',
+    async (outcome) => {
+      const { events, order, endLogout } = setup(outcome);
+      events.emit('event:maintenance', { message: 'Back soon.', logout: true });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(order).toEqual(['logout', 'notice:Back soon.']);
+      endLogout();
+      await vi.waitFor(() => expect(order).toEqual(['logout', 'notice:Back soon.', 'loginRequired']));
+    },
+  );
+
+  it('neither signs out nor asks for sign-in when the session may stay', async () => {
+    const { events, order, logout } = setup('ends');
+    events.emit('event:maintenance', { message: '', logout: false });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logout).not.toHaveBeenCalled();
+    expect(order).toEqual(['notice:']);
+  });
+});
