@@ -1,4 +1,5 @@
 import type { RideRecord } from '../../contract';
+import type { NormalizedRide } from '../rides/rideModel';
 
 // The app-wide events: name to payload. `undefined` means the event carries nothing.
 export interface AppEvents {
@@ -15,7 +16,7 @@ export interface AppEvents {
   'event:operator-logout': { manualLogout: boolean };
   'event:phone-verify': { goBack?: boolean } | undefined;
   'event:terms-accept': undefined;
-  'event:imminent-ride': { ride: RideRecord };
+  'event:imminent-ride': { ride: NormalizedRide };
   'event:show-map-tip': undefined;
   'event:rate-pending-ride': undefined;
   'event:rating-ride': { ride: RideRecord };
