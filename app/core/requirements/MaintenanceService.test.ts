@@ -12,8 +12,17 @@ function setup() {
   const translation = {
     t: (key: string, values?: Record<string, unknown>) => (values ? `${key} ${JSON.stringify(values)}` : key),
   } as Pick<TranslationService, 't'> as TranslationService;
-  const popups = new PopupFactory({ overlays, events: new EventBus(), log: new Logger(() => undefined), translation });
-  const maintenance = new MaintenanceService({ popups, translation, defaults: structuredClone(TavuroDefaults) });
+  const popups = new PopupFactory({
+    overlays,
+    events: new EventBus(),
+    log: new Logger(() => undefined),
+    translation,
+  });
+  const maintenance = new MaintenanceService({
+    popups,
+    translation,
+    defaults: structuredClone(TavuroDefaults),
+  });
   const shown = () => overlays.popups.map((popup) => popup.spec.message);
   return { maintenance, popups, overlays, shown };
 }
@@ -48,6 +57,8 @@ describe('MaintenanceService.showMessage', () => {
     void maintenance.showMessage('Back at noon.');
     await vi.waitFor(() => expect(overlays.current).toBeDefined());
     await expect(popups.alert({ title: 'Booking failed' })).resolves.toBeUndefined();
-    expect(overlays.popups.map((popup) => [popup.spec.message, popup.open])).toEqual([['Back at noon.', true]]);
+    expect(overlays.popups.map((popup) => [popup.spec.message, popup.open])).toEqual([
+      ['Back at noon.', true],
+    ]);
   });
 });

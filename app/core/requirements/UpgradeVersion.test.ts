@@ -22,7 +22,10 @@ function setup() {
   const tavuro = new Tavuro(defaults, client, store, new FakeDevice(), { open: () => undefined }, log);
   const http = new HttpService(client, tavuro, store, new RunStore());
   const overlays = new FakeOverlays();
-  const translation = { t: (key: string) => `tr:${key}` } as Pick<TranslationService, 't'> as TranslationService;
+  const translation = { t: (key: string) => `tr:${key}` } as Pick<
+    TranslationService,
+    't'
+  > as TranslationService;
   const popups = new PopupFactory({ overlays, events, log, translation });
   const upgrade = new UpgradeVersion({ http, tavuro, defaults, popups, translation });
   return { upgrade, transport, events, overlays, defaults };
@@ -68,7 +71,10 @@ describe('UpgradeVersion.upgrade', () => {
       title: 'tr:APPLICATION_UPGRADE_REQUIRED',
       message: 'tr:A_NEW_VERSION_OF_THE_APP_IS_AVAILABLE_YOU_MUST_UPGRADE_TO_CONTINUE',
     });
-    expect(overlays.popups[0]?.spec.buttons.map((button) => button.text)).toEqual(['tr:CANCEL', 'tr:UPGRADE']);
+    expect(overlays.popups[0]?.spec.buttons.map((button) => button.text)).toEqual([
+      'tr:CANCEL',
+      'tr:UPGRADE',
+    ]);
     expect(upgrade.upgrading).toBe(false);
   });
 

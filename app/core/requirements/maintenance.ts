@@ -4,7 +4,9 @@ import type { Services } from '../services';
  * Server maintenance: the notice shows at once; when the rider must be signed out, the
  * sign-out runs first and sign-in is asked for once it has ended, whatever its outcome.
  */
-export function installMaintenanceHandler(deps: Pick<Services, 'events' | 'auth' | 'maintenance'>): () => void {
+export function installMaintenanceHandler(
+  deps: Pick<Services, 'events' | 'auth' | 'maintenance'>,
+): () => void {
   return deps.events.on('event:maintenance', ({ message, logout }) => {
     if (logout) {
       const loginRequired = () => deps.events.emit('event:auth-loginRequired');

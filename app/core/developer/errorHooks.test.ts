@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ErrorReport } from '../../../contract';
+import { TavuroDefaults } from '../../config/TavuroDefaults';
+import { Logger, type LogLevel } from '../log';
+import type { Debugger } from './Debugger';
+import { REPORTING_DISABLED } from './Debugger';
+import { installErrorHooks, type ErrorHooks } from './errorHooks';
+
+const NOW = new Date('2030-03-04T10:00:00Z');
+let hooks: ErrorHooks | undefined;
+
+function setup(debug: boolean) {
+  vi.useFakeTimers({ now: NOW });
+  const lines: [LogLevel, unknown[]][] = [];
+  const log = new Logger((level, parts) => lines.push([level, parts]));
+  log.debugEnabled = true;
+  const sent: ErrorReport[] = [];
+  // the real reporter's rule: only developer builds send
+  const reporter = {
+    reportError: async (report: ErrorReport) => {
+      if (!debug) throw REPORTING_DISABLED;
+      sent.push(report);
+      return { id: 1 };
+    },
+  } as Pick<Debugger, 'reportError'> as Debugger;
+  hooks = installErrorHooks(
+    { debugger: reporter, defaults: { ...TavuroDefaults, debug }, log },
+    () => '/app/rides',
+  );
+  const exceptions = () =>
+    lines
+      .filter(([, parts]) => parts[0] === 'exception')
+      .map(([, parts]) => JSON.parse(String(parts[1])) as unknown);
+  return { hooks, lines, sent, exceptions };
+}
+
+afterEach(() => {
+  hooks?.remove();
+  vi.useRealTimers();
+});
+
+describe('installErrorHooks', () => {
+  it('logs a caught error with its report and, in a release build, the refusal at error level', async () => {
+    const { hooks, lines, sent, exceptions } = setup(false);
+    const error = new TypeError('ride is undefined');
+    hooks.handleCaughtError(error, 'render function');
+
+    expect(exceptions()).toEqual([
+      {
+        type: 'caught',
+        url: '/app/rides',
+        localtime: NOW.getTime(),
+        cause: 'render function',
+        message: 'ride is undefined',
+        name: 'TypeError',
+        stack: error.stack,
+      },
+    ]);
+    await vi.waitFor(() =>
+      expect(lines.at(-1)).toEqual(['error', ['Error report not sent.', REPORTING_DISABLED]]),
+    );
+    expect(lines[0]).toEqual(['error', [error]]);
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with debug %s, an uncaught error is reported and stopped: %s', async (debug, stopped) => {
+    const { sent, exceptions } = setup(debug);
+    const event = new ErrorEvent('error', {
+      error: new RangeError('bad index'),
+      message: 'Uncaught RangeError: bad index',
+      filename: 'http://127.0.0.1:8100/assets/index.js',
+      lineno: 12,
+      colno: 34,
+      cancelable: true,
+    });
+    window.dispatchEvent(event);
+
+    expect(exceptions()).toEqual([
+      expect.objectContaining({
+        type: 'uncaught',
+        message: 'bad index',
+        name: 'RangeError',
+        fileName: 'http://127.0.0.1:8100/assets/index.js',
+        lineNumber: 12,
+        columnNumber: 34,
+      }),
+    ]);
+    expect(event.defaultPrevented).toBe(stopped);
+    await vi.waitFor(() => expect(sent).toHaveLength(debug ? 1 : 0));
+  });
+
+  it('reports an unhandled rejection by its describing texts only, never the rejected record', async () => {
+    const { sent } = setup(true);
+    const reason = { status: 500, data: 'down', options: { headers: { Authorization: 'Token s3cret' } } };
+    const event = Object.assign(new Event('unhandledrejection', { cancelable: true }), { reason });
+    window.dispatchEvent(event);
+
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ type: 'uncaught', url: '/app/rides' });
+    expect(JSON.stringify(sent[0])).not.toContain('s3cret');
+    expect(event.defaultPrevented).toBe(false);
+  });
+});

@@ -1,0 +1,134 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CustomerAppService } from '../../booking/CustomerAppService';
+import { Tavuro } from '../../config/Tavuro';
+import { TavuroDefaults } from '../../config/TavuroDefaults';
+import type { TranslationService } from '../../l10n/TranslationService';
+import { Scripts } from '../../places/Scripts';
+import { FakeDevice, FakeOverlays, FakeTransport, fakePlatform } from '../../platform/fake';
+import type { OperatingSystem, TransportAnswer } from '../../platform/types';
+import { RCache } from '../cache/RCache';
+import { EventBus } from '../events';
+import { PopupFactory } from '../feedback/PopupFactory';
+import { HttpClient } from '../http/HttpClient';
+import { HttpInterceptor } from '../http/HttpInterceptor';
+import { HttpService } from '../http/HttpService';
+import { Logger } from '../log';
+import { DeviceStore, RunStore } from '../stores';
+import { Requirements } from './Requirements';
+import { UpgradeVersion } from './UpgradeVersion';
+
+const VERSION_CHECK = '/rest/version/check';
+const APP_SETTINGS = '/rest/customer/app-settings/';
+
+interface Options {
+  os?: OperatingSystem;
+  ready?: boolean;
+  /** Part of the address of a script that fails to load. */
+  failingScript?: string;
+  answers?: Partial<Record<string, TransportAnswer | Promise<TransportAnswer>>>;
+}
+
+/** The real checks against a scripted server, script loader and phone. */
+function setup(options: Options = {}) {
+  const defaults = { ...structuredClone(TavuroDefaults), apiLoadAttemptsMax: 1 };
+  const log = new Logger(() => undefined);
+  const events = new EventBus();
+  const device = new FakeDevice(options.os ?? 'web', options.ready ?? true);
+  const loaded: string[] = [];
+  const load = async (url: string) => {
+    loaded.push(url);
+    if (options.failingScript && url.includes(options.failingScript)) throw new Error('script error');
+  };
+  const platform = fakePlatform({ device, scripts: { load } });
+  const transport = platform.transport as FakeTransport;
+  const answers = {
+    [VERSION_CHECK]: { status: 200, data: {} },
+    [APP_SETTINGS]: { status: 200, data: {} },
+    ...options.answers,
+  };
+  for (const [path, answer] of Object.entries(answers)) if (answer) transport.on('GET', path, () => answer);
+
+  const client = new HttpClient(transport, new HttpInterceptor(defaults, events, log));
+  const deviceStore = new DeviceStore(platform.storage);
+  const tavuro = new Tavuro(defaults, client, deviceStore, device, platform.browser, log);
+  const http = new HttpService(client, tavuro, deviceStore, new RunStore());
+  const translation = { t: (key: string) => key } as Pick<TranslationService, 't'> as TranslationService;
+  const popups = new PopupFactory({ overlays: new FakeOverlays(), events, log, translation });
+  const scripts = new Scripts({ platform, defaults, tavuro, log });
+  scripts.presence = { googleMaps: () => false, braintree: () => false };
+  const requirements = new Requirements({
+    platform,
+    tavuro,
+    upgrade: new UpgradeVersion({ http, tavuro, defaults, popups, translation }),
+    customerApp: new CustomerAppService({ http, cache: new RCache({ log }), events, defaults, log }),
+    scripts,
+  });
+  return { requirements, device, network: platform.online, transport, loaded };
+}
+
+describe('Requirements.validateRequirements', () => {
+  it('waits for the platform, then runs every check and passes', async () => {
+    const { requirements, device, transport, loaded } = setup({ ready: false });
+    let done = false;
+    void requirements.validateRequirements().then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).toBe(false);
+    expect(transport.sent).toHaveLength(0);
+
+    device.becomeReady();
+    await vi.waitFor(() => expect(done).toBe(true));
+
+    expect(requirements.platformReady).toBe(true);
+    expect(requirements.hasPassedChecks()).toBe(true);
+    expect(transport.sent.map((request) => new URL(request.url).pathname).sort()).toEqual([
+      APP_SETTINGS,
+      VERSION_CHECK,
+    ]);
+    expect(loaded).toHaveLength(2);
+  });
+
+  it.each([
+    ['off line in the browser', 'web', { online: false, connected: true }, false],
+    ['off line on the phone', 'android', { online: false, connected: true }, false],
+    ['without the phone network', 'ios', { online: true, connected: false }, false],
+    ['on line in the browser, whatever a shell would say', 'web', { online: true, connected: false }, true],
+    ['connected on the phone', 'android', { online: true, connected: true }, true],
+  ] as const)('%s: passes %s', async (_case, os, status, passes) => {
+    const { requirements, network, transport, loaded } = setup({ os });
+    Object.assign(network, status);
+    const outcome = requirements.validateRequirements();
+    if (passes) {
+      await expect(outcome).resolves.toBeUndefined();
+      return;
+    }
+    await expect(outcome).rejects.toBe('No network connection.');
+    expect(transport.sent).toHaveLength(0);
+    expect(loaded).toHaveLength(0);
+    expect(requirements.hasPassedChecks()).toBe(false);
+  });
+
+  it.each<[string, Options]>([
+    [
+      'the version is refused',
+      { answers: { [VERSION_CHECK]: { status: 406, data: { detail: 'Upgrade.' } } } },
+    ],
+    [
+      'the app settings are a web page',
+      { answers: { [APP_SETTINGS]: { status: 200, data: '<html></html>' } } },
+    ],
+    ['the Maps client does not load', { failingScript: 'google-maps' }],
+    ['the Braintree client does not load', { failingScript: 'braintree' }],
+  ])('fails when %s', async (_case, options) => {
+    const { requirements } = setup(options);
+    await expect(requirements.validateRequirements()).rejects.toBe('A required call failed.');
+    expect(requirements.hasPassedChecks()).toBe(false);
+  });
+
+  it('fails as soon as one check fails, without waiting for the others', async () => {
+    const { requirements } = setup({
+      failingScript: 'braintree',
+      answers: { [VERSION_CHECK]: new Promise<TransportAnswer>(() => undefined) },
+    });
+    await expect(requirements.validateRequirements()).rejects.toBe('A required call failed.');
+  });
+});
