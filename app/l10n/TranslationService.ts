@@ -1,0 +1,250 @@
+import i18next, { type i18n } from 'i18next';
+import { Settings } from 'luxon';
+import type { LocalisationSettings } from '../../contract';
+import { LOCALES } from '../config/TavuroDefaults';
+import type { HttpAnswer } from '../core/http/types';
+import type { Services } from '../core/services';
+
+/** One entry of l10n/languages.json. */
+export interface LanguageName {
+  name: string;
+  native: string;
+  rtl?: number;
+}
+export type LanguageNames = Record<string, LanguageName>;
+
+/** An entry of the language choice sheet: the language's own name and its code. */
+export interface LanguageChoice {
+  text: string;
+  key: string;
+}
+export interface ChosenLanguage {
+  index: number;
+  choice: LanguageChoice;
+}
+
+export type TranslationValues = Record<string, unknown>;
+
+type Deps = Pick<Services, 'http' | 'httpClient' | 'deviceStore' | 'auth' | 'choices' | 'events' | 'log'>;
+
+const FALLBACK_LANGUAGE = 'en';
+const SETTINGS_PATH = '/rest/l10n/app-settings/';
+const LANGUAGE_NAMES_FILE = 'l10n/languages.json';
+const catalogFile = (code: string) => `l10n/strings/${code}.json`;
+const OWN_NAMES: Record<string, string> = LOCALES.locales;
+
+/**
+ * Decides the interface language (licensee languages, the signed-in rider's profile, the choice
+ * made before sign-in) and keeps i18next, Luxon and number formats on it.
+ */
+export class TranslationService {
+  /** Installed in the view layer with i18next-vue. */
+  readonly i18n: i18n = i18next.createInstance();
+  readonly supportedLocales: string[] = Object.keys(LOCALES.locales);
+
+  private appSettings: Promise<LocalisationSettings> | null = null;
+  private languageNames: Promise<LanguageNames> | null = null;
+  private catalogs = new Map<string, Promise<void>>();
+  private started: Promise<void> | null = null;
+  private current: string | null = null;
+  private locale = FALLBACK_LANGUAGE;
+  private switches = 0;
+
+  constructor(private deps: Deps) {}
+
+  /** Sets i18next up in English; the composition root awaits it before mounting the app. */
+  start(): Promise<void> {
+    if (this.started) return this.started;
+    Settings.defaultLocale = this.locale;
+    this.started = this.i18n
+      .init({
+        lng: FALLBACK_LANGUAGE,
+        fallbackLng: FALLBACK_LANGUAGE,
+        keySeparator: false,
+        nsSeparator: false,
+        interpolation: { escapeValue: false },
+        resources: {},
+        // ready at once, so texts asked for before the catalog arrives show their keys
+        initAsync: false,
+      })
+      // without the English catalog the keys show; a later switch to English tries again
+      .then(() => this.loadCatalog(FALLBACK_LANGUAGE).catch(() => undefined));
+    return this.started;
+  }
+
+  /** The text of a catalog key in the interface language (English where that catalog lacks it). */
+  t(key: string, values?: TranslationValues): string {
+    // before start i18next answers an empty text; the key at least tells what is missing
+    if (!this.i18n.isInitialized) return key;
+    return this.i18n.t(key, values ?? {});
+  }
+
+  /** The code last switched to, or null before the first switch. */
+  currentLanguage(): string | null {
+    return this.current;
+  }
+
+  /** The locale that dates and numbers are written in. */
+  numberLocale(): string {
+    return this.locale;
+  }
+
+  isLocaleSupported(code: string | null | undefined): boolean {
+    return typeof code === 'string' && Object.hasOwn(LOCALES.locales, code);
+  }
+
+  /** The language decision: the rider's first language the licensee offers, else the licensee's first. */
+  async init(): Promise<void> {
+    const licensee = await this.getLicenseeLocales();
+    if (!licensee) return;
+    const user = await this.userLocales();
+    if (!user) return this.switchLanguage(licensee[0]);
+    const match = user.find((code) => licensee.includes(code));
+    if (match) return this.switchLanguage(match);
+    this.deps.log.warn('User language is not supported. Using fallback.');
+    return this.switchLanguage(licensee[0]);
+  }
+
+  /** The licensee's languages, valid and supported, in the server's order; null when unknown. */
+  async getLicenseeLocales(): Promise<string[] | null> {
+    let settings: LocalisationSettings;
+    try {
+      settings = await this.getAppSettings();
+    } catch (error) {
+      this.deps.log.warn('Could not get localization settings.', error);
+      return null;
+    }
+    const locales: unknown = settings.locales;
+    if (typeof locales !== 'string' || !locales) return null;
+    return this.validCodes(locales.split(','));
+  }
+
+  /** Shows the licensee languages by their own names and remembers the pick; rejects when cancelled. */
+  async chooseLanguage(): Promise<ChosenLanguage> {
+    const codes = (await this.getLicenseeLocales()) ?? [];
+    const names = await this.getLanguageNames().catch(() => null);
+    const choices: LanguageChoice[] = codes.map((code) => ({
+      text: names?.[code]?.native ?? OWN_NAMES[code],
+      key: code,
+    }));
+    const chosen = await this.deps.choices.show(this.t('CHOOSE_LANGUAGE'), choices);
+    this.deps.deviceStore.set('selected-language', [chosen.choice.key]);
+    return chosen;
+  }
+
+  getAppSettings(): Promise<LocalisationSettings> {
+    if (this.appSettings) {
+      this.deps.log.debug('Reusing l10n app settings.');
+      return this.appSettings;
+    }
+    const pending = this.deps.http
+      .get<LocalisationSettings>(SETTINGS_PATH, { ignoreAuthModule: true })
+      .then(recordOf, rejectWithBody);
+    this.appSettings = pending;
+    pending.catch(() => {
+      if (this.appSettings === pending) this.appSettings = null;
+    });
+    return pending;
+  }
+
+  getLanguageNames(): Promise<LanguageNames> {
+    if (this.languageNames) {
+      this.deps.log.debug('Reusing language names.');
+      return this.languageNames;
+    }
+    const pending = this.deps.httpClient
+      .request<LanguageNames>('GET', LANGUAGE_NAMES_FILE, undefined)
+      .then(recordOf, rejectWithBody);
+    this.languageNames = pending;
+    pending.catch(() => {
+      if (this.languageNames === pending) this.languageNames = null;
+    });
+    return pending;
+  }
+
+  /** Switches the interface language, then the date and number formats and the document's language. */
+  async switchLanguage(code: string): Promise<void> {
+    if (!this.isLocaleSupported(code)) {
+      this.deps.log.warn(`The language code ${code} is still not supported by the app.`);
+      return;
+    }
+    const ticket = ++this.switches;
+    await this.start();
+    await this.loadCatalog(code);
+    // a later switch that finished first must not be overruled by this slower one
+    if (ticket !== this.switches) return;
+    await this.i18n.changeLanguage(code);
+    this.current = code;
+    this.deps.events.emit('l10n:language-changed', code);
+
+    this.locale = code.toLowerCase().replace(/_/g, '-');
+    Settings.defaultLocale = this.locale;
+    this.deps.events.emit('l10n:locale-changed', this.locale);
+    if (typeof document === 'undefined') return;
+    const names = await this.getLanguageNames().catch(() => null);
+    document.documentElement.lang = code;
+    document.documentElement.dir = names?.[code]?.rtl ? 'rtl' : 'ltr';
+  }
+
+  private loadCatalog(code: string): Promise<void> {
+    const loaded = this.catalogs.get(code);
+    if (loaded) return loaded;
+    const pending = this.deps.httpClient
+      .request<Record<string, string>>('GET', catalogFile(code), undefined)
+      .then(recordOf, rejectWithBody)
+      .then((catalog) => {
+        this.i18n.addResourceBundle(code, 'translation', catalog, true, true);
+      });
+    this.catalogs.set(code, pending);
+    pending.catch(() => {
+      this.deps.log.warn(`Could not load the ${code} catalog.`);
+      this.catalogs.delete(code);
+    });
+    return pending;
+  }
+
+  /** The signed-in rider's profile languages, or (signed out) the choice made on this phone. */
+  private async userLocales(): Promise<string[] | null> {
+    const { auth, deviceStore } = this.deps;
+    if (auth.hasToken()) {
+      const text = auth.getUser()?.profile?.locales?.trim();
+      return text ? this.validCodes(text.split(',')) : null;
+    }
+    const stored: unknown = deviceStore.get('selected-language');
+    if (!Array.isArray(stored)) return null;
+    const codes = stored.filter((code): code is string => typeof code === 'string');
+    return codes.length ? codes : null;
+  }
+
+  /** Region parts cut off, unknown and unsupported codes dropped with a warning, duplicates dropped. */
+  private async validCodes(texts: string[]): Promise<string[] | null> {
+    // without the names file only the supported check can be made
+    const names = await this.getLanguageNames().catch(() => null);
+    const codes: string[] = [];
+    for (const text of texts) {
+      const code = text.split('-')[0].trim();
+      if (!code) continue;
+      if (names && !Object.hasOwn(names, code)) {
+        this.deps.log.warn(`Unrecognized language code ${code}.`);
+      } else if (!this.isLocaleSupported(code)) {
+        this.deps.log.warn(`The language code ${code} is still not supported by the app.`);
+      } else if (!codes.includes(code)) {
+        codes.push(code);
+      }
+    }
+    return codes.length ? codes : null;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function recordOf<T>(answer: HttpAnswer<T>): T {
+  if (!isRecord(answer.data)) throw answer.data;
+  return answer.data;
+}
+
+function rejectWithBody(failure: unknown): never {
+  throw isRecord(failure) && 'data' in failure ? failure.data : failure;
+}
