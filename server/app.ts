@@ -1,0 +1,140 @@
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import compress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { dropAll, isEmpty, migrate, openDatabase } from './db/database';
+import { demoPasswordHash, seed } from './db/seed';
+import { installAuth } from './plugins/auth';
+import { installControls } from './plugins/controls';
+import { installCors } from './plugins/cors';
+import { installErrorHandler } from './plugins/errors';
+import { installJsonParser } from './plugins/jsonBodies';
+import { installRequestLog } from './plugins/requestLog';
+import { registerAdminRoutes } from './routes/admin';
+import { registerAppFiles } from './routes/appFiles';
+import { registerDebugRoutes } from './routes/debug';
+import { registerLegalRoutes } from './routes/legal';
+import { registerPasswordResetRoutes } from './routes/passwordReset';
+import { registerPhoneRoutes } from './routes/phone';
+import { registerRideRoutes } from './routes/rides';
+import { registerSessionRoutes } from './routes/session';
+import { registerSettingsRoutes } from './routes/settings';
+import { registerStandins } from './routes/standins';
+import { registerUserRoutes } from './routes/user';
+import { registerVersionRoutes } from './routes/version';
+import { SandboxClock } from './sim/clock';
+import { SandboxState } from './state';
+import type { SandboxContext } from './types';
+
+export interface SandboxOptions {
+  /** SQLite file; ':memory:' for tests. Created and seeded when empty. */
+  dbFile: string;
+  /** The built app; default <repo>/dist. */
+  appDir?: string;
+  /** The /sandbox/admin/ controls. */
+  sandboxControls: boolean;
+  logger?: boolean;
+  /** Versions below this answer 406; default "0.0.0". */
+  minimumVersion?: string;
+  /** Sign-in attempts per minute and address; default 20. */
+  signInRateLimit?: number;
+  clock?: SandboxClock;
+}
+
+export interface RunningSandbox {
+  url: string;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+const repoRoot = resolve(import.meta.dirname, '..');
+
+// Tokens, the on-behalf header and passwords never reach the log.
+const loggerOptions: FastifyServerOptions['logger'] = {
+  level: 'info',
+  redact: {
+    paths: [
+      'req.headers.authorization',
+      'req.headers["x-on-behalf-of"]',
+      'req.headers.cookie',
+      '*.password',
+      '*.password1',
+      '*.password2',
+      '*.token',
+      '*.nonce',
+    ],
+    censor: '****',
+  },
+};
+
+export async function buildSandbox(options: SandboxOptions): Promise<FastifyInstance> {
+  const clock = options.clock ?? new SandboxClock();
+  const db = openDatabase(options.dbFile, clock);
+  if (isEmpty(db)) seed(db, clock, await demoPasswordHash());
+  const state = new SandboxState(options.minimumVersion ?? '0.0.0');
+  const ctx: SandboxContext = {
+    db,
+    clock,
+    state,
+    appDir: options.appDir ?? resolve(repoRoot, 'dist'),
+    async reset() {
+      const passwordHash = await demoPasswordHash();
+      dropAll(db);
+      migrate(db, clock);
+      clock.reset();
+      seed(db, clock, passwordHash);
+      state.reset();
+    },
+  };
+
+  const app = Fastify({
+    logger: options.logger ? loggerOptions : false,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 1024 * 1024,
+    // Unknown members must fail, not vanish; and no silent type coercion of bodies.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.addHook('onClose', async () => db.close());
+
+  installErrorHandler(app);
+  installJsonParser(app);
+  installCors(app);
+  installRequestLog(app, ctx);
+  installControls(app, ctx);
+  installAuth(app, ctx);
+  await app.register(compress);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      Object.assign(new Error('Too many requests. Please try again later.'), {
+        statusCode: context.statusCode,
+      }),
+  });
+
+  registerVersionRoutes(app, ctx);
+  registerSettingsRoutes(app, ctx);
+  registerDebugRoutes(app, ctx);
+  registerSessionRoutes(app, ctx, { signInRateLimit: options.signInRateLimit ?? 20 });
+  registerUserRoutes(app, ctx);
+  registerPhoneRoutes(app, ctx);
+  registerLegalRoutes(app, ctx);
+  registerRideRoutes(app, ctx);
+  registerPasswordResetRoutes(app);
+  registerStandins(app);
+  if (options.sandboxControls) registerAdminRoutes(app, ctx);
+  await registerAppFiles(app, ctx);
+  return app;
+}
+
+/** Builds and listens; port 0 picks a free port. */
+export async function startSandbox(
+  options: SandboxOptions & { port?: number; host?: string },
+): Promise<RunningSandbox> {
+  const app = await buildSandbox(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 0, host });
+  const { port } = app.server.address() as AddressInfo;
+  return { url: `http://${host}:${port}`, app, close: () => app.close() };
+}

@@ -1,0 +1,54 @@
+import { hashPassword } from '../security/passwords';
+import type { SandboxClock } from '../sim/clock';
+import { isoWithOffset } from '../sim/clock';
+import type { SandboxDb } from './database';
+import { defaultBookingSettings, defaultCustomerAppSettings, defaultLocales } from './defaults';
+import { publishDocument, recordAcceptance } from './legal';
+import { demoAccounts, demoPassword } from './seedSettings';
+import { writeSetting } from './settings';
+import { createUser } from './users';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+const firstTermsDocument = `<h2>Terms of Service for Riders</h2>
+<p>These are the sandbox's terms. By riding with Tavuro Town Transit you agree to be at the pick-up stop
+within your pick-up window, to wear a seat belt and to treat drivers and fellow riders with respect.</p>
+<p>Rides are booked and paid in the app. A ride cancelled before its pick-up window opens is refunded.</p>
+<p>Questions? Write to <a href="mailto:support@tavuro-town.example">support@tavuro-town.example</a>.</p>`;
+
+const privacyDocument = `<h2>Privacy Policy</h2>
+<p>The sandbox keeps your name, e-mail address, phone number and rides in a database on this
+machine only. Card details never reach it: the card provider's sandbox turns them into a token.</p>
+<p>Nothing leaves this machine.</p>`;
+
+/** Hashed apart from seeding, so that a reset swaps the data without a pause in between. */
+export function demoPasswordHash(): Promise<string> {
+  return hashPassword(demoPassword());
+}
+
+/** Fills an empty, migrated database with the demo world. */
+export function seed(db: SandboxDb, clock: SandboxClock, passwordHash: string): void {
+  const now = clock.nowMs();
+  db.transaction(() => {
+    writeSetting(db, 'customer_app', defaultCustomerAppSettings);
+    writeSetting(db, 'booking', defaultBookingSettings);
+    writeSetting(db, 'locales', defaultLocales);
+    const terms = publishDocument(db, 'rider', firstTermsDocument, isoWithOffset(new Date(now - 30 * DAY)));
+    publishDocument(db, 'privacy', privacyDocument, isoWithOffset(new Date(now - 30 * DAY)));
+    for (const account of demoAccounts) {
+      const user = createUser(db, {
+        email: account.email,
+        passwordHash,
+        screenName: account.screenName,
+        phoneNumber: account.phoneNumber,
+        phoneVerified: account.phoneVerified,
+        locales: 'en',
+        isOperator: account.isOperator,
+        referralCode: account.referralCode,
+        created: isoWithOffset(new Date(now - 60 * DAY)),
+      });
+      if (account.acceptedTerms)
+        recordAcceptance(db, user.id, terms.id, true, isoWithOffset(new Date(now - DAY)));
+    }
+  })();
+}

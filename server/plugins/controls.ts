@@ -1,0 +1,33 @@
+import { isAdminPath, isApiPath, pathOf } from '../paths';
+import type { SandboxApp, SandboxContext } from '../types';
+import { isBelow, parseVersion, versionFromAccept } from '../version';
+
+export const MAINTENANCE_PAGE =
+  '<!doctype html><html><head><title>Maintenance</title></head><body>' +
+  '<h1>Server is temporarily down for maintenance</h1><p>Please try again in a few minutes.</p></body></html>';
+
+export const OUTDATED_VERSION = { detail: 'This version of the app is no longer supported. Please upgrade.' };
+
+/** Faults first, then maintenance, then the version header: the order a real outage would show. */
+export function installControls(app: SandboxApp, ctx: SandboxContext): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (isAdminPath(path)) return;
+    const fault = ctx.state.takeFault(path);
+    if (fault) {
+      if (fault.status === 0) {
+        reply.hijack();
+        reply.raw.destroy();
+        return reply;
+      }
+      reply.code(fault.status);
+      if (typeof fault.body === 'string') return reply.type('text/html; charset=utf-8').send(fault.body);
+      return fault.body === undefined ? reply.send() : reply.send(fault.body);
+    }
+    if (!isApiPath(path)) return;
+    if (ctx.state.maintenance) return reply.code(503).type('text/html; charset=utf-8').send(MAINTENANCE_PAGE);
+    const version = versionFromAccept(request.headers.accept);
+    const minimum = parseVersion(ctx.state.minimumVersion) ?? [0];
+    if (version && isBelow(version, minimum)) return reply.code(406).send(OUTDATED_VERSION);
+  });
+}

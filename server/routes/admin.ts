@@ -1,0 +1,146 @@
+import { Type } from 'typebox';
+import type { BookingSettings, CustomerAppSettings } from '../../contract';
+import { latestDocument, publishDocument } from '../db/legal';
+import { readSetting, writeSetting } from '../db/settings';
+import { mergeRecords } from '../merge';
+import { normalisePhoneNumber } from '../security/phone';
+import type { SandboxApp, SandboxContext } from '../types';
+import { parseVersion } from '../version';
+
+const Strict = { additionalProperties: false } as const;
+const AnyRecord = Type.Record(Type.String(), Type.Unknown());
+
+const ClockRequest = Type.Object(
+  {
+    set: Type.Optional(Type.String({ maxLength: 40 })),
+    advance: Type.Optional(Type.Number()),
+    speed: Type.Optional(Type.Number({ minimum: 0, maximum: 10000 })),
+  },
+  Strict,
+);
+
+const FaultRequest = Type.Object(
+  {
+    path: Type.String({ minLength: 1, maxLength: 500 }),
+    status: Type.Integer({ minimum: 0, maximum: 599 }),
+    body: Type.Optional(Type.Unknown()),
+    count: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+  },
+  Strict,
+);
+
+const SettingsRequest = Type.Object(
+  {
+    customer: Type.Optional(AnyRecord),
+    booking: Type.Optional(AnyRecord),
+    locales: Type.Optional(Type.String({ maxLength: 64 })),
+  },
+  Strict,
+);
+
+/** Sandbox-only controls for tests and demos; registered only when the sandbox runs with them. */
+export function registerAdminRoutes(app: SandboxApp, ctx: SandboxContext): void {
+  const { state, clock, db } = ctx;
+  const clockState = () => ({ now: clock.nowIso(), speed: clock.speed });
+  const settingsState = () => ({
+    customer: readSetting<CustomerAppSettings>(db, 'customer_app'),
+    booking: readSetting<BookingSettings>(db, 'booking'),
+    locales: readSetting<string>(db, 'locales'),
+  });
+
+  app.post('/sandbox/admin/reset', async () => {
+    await ctx.reset();
+    return { detail: 'Sandbox data reset.' };
+  });
+
+  app.get('/sandbox/admin/clock', async () => clockState());
+  app.post('/sandbox/admin/clock', { schema: { body: ClockRequest } }, async (request, reply) => {
+    const { set, advance, speed } = request.body;
+    if (set !== undefined) {
+      const time = new Date(set);
+      if (Number.isNaN(time.getTime()))
+        return reply.code(400).send({ detail: { set: ['Enter an ISO 8601 date-time.'] } });
+      clock.set(time);
+    }
+    if (advance !== undefined) clock.advance(advance);
+    if (speed !== undefined) clock.setSpeed(speed);
+    return clockState();
+  });
+
+  app.post(
+    '/sandbox/admin/maintenance',
+    { schema: { body: Type.Object({ on: Type.Boolean() }, Strict) } },
+    async (request) => {
+      state.maintenance = request.body.on;
+      return { on: state.maintenance };
+    },
+  );
+
+  app.get('/sandbox/admin/faults', async () => ({ faults: state.faults }));
+  app.post('/sandbox/admin/faults', { schema: { body: FaultRequest } }, async (request) => {
+    const { path, status, body, count } = request.body;
+    state.faults.push({ path, status, body, remaining: count ?? 1 });
+    return { faults: state.faults };
+  });
+  app.delete('/sandbox/admin/faults', async () => {
+    state.faults = [];
+    return { faults: state.faults };
+  });
+
+  app.get(
+    '/sandbox/admin/requests',
+    { schema: { querystring: Type.Object({ path: Type.Optional(Type.String({ maxLength: 500 })) }) } },
+    async (request) => {
+      const prefix = request.query.path ?? '/';
+      return state.requests.filter((recorded) => recorded.url.startsWith(prefix));
+    },
+  );
+
+  app.post(
+    '/sandbox/admin/version',
+    { schema: { body: Type.Object({ minimum: Type.String({ maxLength: 32 }) }, Strict) } },
+    async (request, reply) => {
+      if (!parseVersion(request.body.minimum))
+        return reply.code(400).send({ detail: { minimum: ['Enter a version like 2.15.0.'] } });
+      state.minimumVersion = request.body.minimum;
+      return { minimum: state.minimumVersion };
+    },
+  );
+
+  app.get('/sandbox/admin/settings', async () => settingsState());
+  app.post('/sandbox/admin/settings', { schema: { body: SettingsRequest } }, async (request) => {
+    const { customer, booking, locales } = request.body;
+    db.transaction(() => {
+      if (customer) writeSetting(db, 'customer_app', mergeRecords(readSetting(db, 'customer_app'), customer));
+      if (booking) writeSetting(db, 'booking', mergeRecords(readSetting(db, 'booking'), booking));
+      if (locales !== undefined) writeSetting(db, 'locales', locales);
+    })();
+    return settingsState();
+  });
+
+  app.get(
+    '/sandbox/admin/sms/last',
+    { schema: { querystring: Type.Object({ phone: Type.String({ maxLength: 32 }) }) } },
+    async (request, reply) => {
+      // A "+" in a query string arrives as a space.
+      const phone = normalisePhoneNumber(request.query.phone.trim().replace(/^(?=\d)/, '+'));
+      const message = state.sms.findLast((sms) => sms.phone === phone);
+      return message ?? reply.code(404).send({ detail: 'No SMS sent to this number.' });
+    },
+  );
+
+  app.get('/sandbox/admin/error-reports', async () => state.errorReports);
+
+  app.post(
+    '/sandbox/admin/terms',
+    {
+      schema: { body: Type.Object({ document: Type.Optional(Type.String({ maxLength: 100000 })) }, Strict) },
+    },
+    async (request, reply) => {
+      const previous = latestDocument(db, 'rider');
+      const document =
+        request.body.document ?? `${previous?.document ?? ''}\n<p>Updated ${clock.nowIso()}.</p>`;
+      return reply.code(201).send(publishDocument(db, 'rider', document, clock.nowIso()));
+    },
+  );
+}

@@ -1,0 +1,50 @@
+import { SignInRequest, RegistrationRequest } from '../../contract';
+import { register } from '../accounts/registration';
+import { messages } from '../accounts/messages';
+import { fieldErrors } from '../plugins/errors';
+import { issueToken, revokeToken } from '../db/tokens';
+import { findUserByEmail } from '../db/users';
+import { unknownUserHash, verifyPassword } from '../security/passwords';
+import { signedIn, type SandboxApp, type SandboxContext } from '../types';
+
+export interface SessionOptions {
+  /** Sign-in attempts allowed per minute and address. */
+  signInRateLimit: number;
+}
+
+export function registerSessionRoutes(app: SandboxApp, ctx: SandboxContext, options: SessionOptions): void {
+  app.post(
+    '/api-token-auth/',
+    {
+      schema: { body: SignInRequest },
+      config: { public: true, rateLimit: { max: options.signInRateLimit, timeWindow: '1 minute' } },
+    },
+    async (request, reply) => {
+      const user = findUserByEmail(ctx.db, request.body.username);
+      const valid = await verifyPassword(
+        request.body.password,
+        user?.password_hash ?? (await unknownUserHash),
+      );
+      if (!user || !valid) return reply.code(400).send({ non_field_errors: [messages.badCredentials] });
+      return { token: issueToken(ctx.db, user.id, ctx.clock.nowIso()) };
+    },
+  );
+
+  // Schema failures here answer in the registration form's own shape.
+  app.post(
+    '/rest-auth/register/',
+    { schema: { body: RegistrationRequest }, attachValidation: true, config: { public: true } },
+    async (request, reply) => {
+      if (request.validationError?.validation) {
+        return reply.code(400).send({ errors: fieldErrors(request.validationError.validation) });
+      }
+      const result = await register(ctx, request.body);
+      return reply.code(result.status).send(result.body);
+    },
+  );
+
+  app.post('/rest-auth/logout/', async (request) => {
+    revokeToken(ctx.db, signedIn(request).token);
+    return { detail: 'Successfully logged out.' };
+  });
+}

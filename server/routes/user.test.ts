@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { demoAccount } from '../db/seedSettings';
+import { call, signInAs, testSandbox } from '../testing';
+
+describe('profile saving', () => {
+  let app: FastifyInstance;
+  let token: string;
+  let user: { email: string; profile: Record<string, unknown> };
+  const save = (body: unknown) => call(app, 'PUT', '/rest-auth/user/', { token, body: body as object });
+
+  beforeEach(async () => {
+    app = await testSandbox();
+    token = await signInAs(app, 'rider');
+    user = (await call(app, 'GET', '/rest-auth/user/', { token })).json();
+  });
+  afterEach(() => app.close());
+
+  it('answers each error where the profile screen reads it', async () => {
+    await call(app, 'POST', '/sandbox/admin/settings', {
+      body: { customer: { email_update_enabled: true } },
+    });
+    const response = await save({
+      email: demoAccount('operator').email,
+      profile: { ...user.profile, screen_name: 'x'.repeat(31), phone_number: '12' },
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({
+      profile: { screen_name: ['Ensure this field has no more than 30 characters.'] },
+      detail: {
+        email: ['A user is already registered with this e-mail address.'],
+        phone_number: ['Enter a valid phone number.'],
+      },
+    });
+  });
+
+  it('changes the e-mail only while the service allows it, and stores no unknown member', async () => {
+    const body = {
+      ...user,
+      email: 'riley@example.test',
+      shoe_size: 44,
+      profile: { ...user.profile, screen_name: 'Ry', avatar: 'AAAA' },
+    };
+    const kept = await save(body);
+    expect(kept.json()).toMatchObject({ display_name: 'Ry', email: user.email, profile: { avatar: '' } });
+    expect(kept.json()).not.toHaveProperty('shoe_size');
+
+    await call(app, 'POST', '/sandbox/admin/settings', {
+      body: { customer: { email_update_enabled: true } },
+    });
+    expect((await save(body)).json().email).toBe('riley@example.test');
+  });
+
+  it('saves the languages', async () => {
+    const response = await call(app, 'PUT', '/rest-auth/user/locales/', {
+      token,
+      body: { locales: 'fr,en' },
+    });
+    expect(response.json()).toEqual({ locales: 'fr,en' });
+    expect((await call(app, 'GET', '/rest-auth/user/', { token })).json().profile.locales).toBe('fr,en');
+  });
+});

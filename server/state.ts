@@ -1,0 +1,81 @@
+import type { ErrorReport } from '../contract';
+
+export interface Fault {
+  path: string;
+  status: number;
+  body: unknown;
+  remaining: number;
+}
+
+export interface RecordedRequest {
+  at: string;
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  status: number;
+}
+
+export interface SmsMessage {
+  phone: string;
+  text: string;
+  code: string;
+  sent: string;
+}
+
+export interface StoredErrorReport {
+  received: string;
+  report: ErrorReport;
+}
+
+const REQUESTS_KEPT = 300;
+const ERROR_REPORTS_KEPT = 100;
+
+function keepLast<T>(list: T[], item: T, count: number): void {
+  list.push(item);
+  if (list.length > count) list.splice(0, list.length - count);
+}
+
+/** What the sandbox holds in memory besides its database; sandbox controls change it. */
+export class SandboxState {
+  maintenance = false;
+  minimumVersion: string;
+  faults: Fault[] = [];
+  readonly requests: RecordedRequest[] = [];
+  readonly sms: SmsMessage[] = [];
+  readonly errorReports: StoredErrorReport[] = [];
+
+  constructor(private readonly initialMinimumVersion: string) {
+    this.minimumVersion = initialMinimumVersion;
+  }
+
+  recordRequest(request: RecordedRequest): void {
+    keepLast(this.requests, request, REQUESTS_KEPT);
+  }
+
+  recordSms(message: SmsMessage): void {
+    keepLast(this.sms, message, REQUESTS_KEPT);
+  }
+
+  recordErrorReport(report: StoredErrorReport): void {
+    keepLast(this.errorReports, report, ERROR_REPORTS_KEPT);
+  }
+
+  /** The fault that answers this path now, counting it down. */
+  takeFault(path: string): Fault | undefined {
+    const fault = this.faults.find((candidate) => path.startsWith(candidate.path));
+    if (!fault) return undefined;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.faults = this.faults.filter((candidate) => candidate !== fault);
+    return fault;
+  }
+
+  reset(): void {
+    this.maintenance = false;
+    this.minimumVersion = this.initialMinimumVersion;
+    this.faults = [];
+    this.requests.length = 0;
+    this.sms.length = 0;
+    this.errorReports.length = 0;
+  }
+}
