@@ -17,6 +17,7 @@ const PAGES: Record<string, PageLoader> = {
   'app.rides': () => import('../../templates/rides/index.vue'),
   'app.privacy': () => import('../../templates/privacy.vue'),
   'app.terms': () => import('../../templates/terms-view.vue'),
+  'app.profile': () => import('../../templates/profile.vue'),
 };
 
 const placeholderPage: PageLoader = () => import('../../templates/placeholder.vue');

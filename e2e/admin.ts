@@ -1,0 +1,73 @@
+import type { BookingSettings, CustomerAppSettings, TermsDocument } from '../contract';
+import type { Fault, RecordedRequest, SmsMessage, StoredErrorReport } from '../server/state';
+
+export interface ClockChange {
+  /** ISO 8601 date-time. */
+  set?: string;
+  /** Milliseconds forward. */
+  advance?: number;
+  /** How many sandbox seconds pass in a real one. */
+  speed?: number;
+}
+
+export interface FaultPlan {
+  /** Path prefix of the answers to spoil. */
+  path: string;
+  /** 0 drops the connection without an answer. */
+  status: number;
+  /** Text is sent as an HTML page, anything else as JSON. */
+  body?: unknown;
+  /** How many answers in a row; 1 unless told. */
+  count?: number;
+}
+
+/** Records are merged into the stored settings; `locales` replaces the offered languages. */
+export interface SettingsChange {
+  customer?: Record<string, unknown>;
+  booking?: Record<string, unknown>;
+  locales?: string;
+}
+
+export interface Settings {
+  customer: CustomerAppSettings;
+  booking: BookingSettings;
+  locales: string;
+}
+
+/** The sandbox's own controls under /sandbox/admin/, as tests and demos use them. */
+export function admin(url: string) {
+  async function call<T>(method: 'GET' | 'POST' | 'DELETE', name: string, body?: unknown): Promise<T> {
+    const response = await fetch(new URL(`/sandbox/admin/${name}`, url), {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok)
+      throw new Error(`${method} /sandbox/admin/${name} answered ${response.status}: ${text}`);
+    return JSON.parse(text) as T;
+  }
+  const query = (name: string, key: string, value: string) => `${name}?${key}=${encodeURIComponent(value)}`;
+
+  return {
+    /** Fresh seeded data, real time, no faults, maintenance off, the default minimum version. */
+    reset: () => call<{ detail: string }>('POST', 'reset', {}),
+    clock: (change: ClockChange) => call<{ now: string; speed: number }>('POST', 'clock', change),
+    maintenance: (on: boolean) => call<{ on: boolean }>('POST', 'maintenance', { on }),
+    faults: (plan: FaultPlan) => call<{ faults: Fault[] }>('POST', 'faults', plan),
+    clearFaults: () => call<{ faults: Fault[] }>('DELETE', 'faults'),
+    /** What the sandbox received on paths starting with `path`, oldest first. */
+    requests: (path = '/') => call<RecordedRequest[]>('GET', query('requests', 'path', path)),
+    /** Versions below `minimum` are refused with 406. */
+    version: (minimum: string) => call<{ minimum: string }>('POST', 'version', { minimum }),
+    settings: (change: SettingsChange) => call<Settings>('POST', 'settings', change),
+    /** The last SMS sent to the number; fails when none was sent. */
+    smsLast: (phone: string) => call<SmsMessage>('GET', query('sms/last', 'phone', phone)),
+    errorReports: () => call<StoredErrorReport[]>('GET', 'error-reports'),
+    /** Publishes new rider terms: the given markup, or the latest with a change. */
+    terms: (document?: string) =>
+      call<TermsDocument>('POST', 'terms', document === undefined ? {} : { document }),
+  };
+}
+
+export type Admin = ReturnType<typeof admin>;

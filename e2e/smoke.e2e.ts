@@ -1,0 +1,19 @@
+import { describe, it } from 'vitest';
+import { screen, setupE2E } from './harness';
+
+const e2e = setupE2E();
+
+describe('opening the app', () => {
+  it('checks the start-up requirements, then offers sign-in and registration', async () => {
+    const { page } = e2e;
+    const release = await e2e.holdServer((path) => path.startsWith('/rest/version/check'));
+    await page.goto('/');
+    await page.waitForURL((address) => address.pathname === '/init' || address.hash === '#/init');
+    await screen(page, 'requirements', { whileLoading: true });
+
+    await release();
+    await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Register', exact: true }).waitFor();
+    await screen(page, 'sign-in');
+  });
+});
