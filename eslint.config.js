@@ -20,6 +20,10 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // the type checker already knows every global; typescript-eslint advises turning this off
+      'no-undef': 'off',
+      // Ionic's web components take the native slot attribute
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
       // server markup only through the sanitising element
       'vue/no-v-html': 'error',
       'vue/no-bare-strings-in-template': [

@@ -57,15 +57,26 @@ describe('IonSelectCtrl', () => {
     expect(ctrl.isOpen).toBe(true);
   });
 
-  it('leaves ride-credit methods out of the payment list, keeping the others at their positions', () => {
+  it('lists payment methods by label, icon and note, leaving ride credits out but positions kept', () => {
     const credits = { label: 'Ride credits', payment_method_type: 2 };
-    const cash = { label: 'Cash', payment_method_type: 3 };
-    const { ctrl, onChange } = field({ options: [credits, card, cash], optionsTemplate: 'payment-method-popup' });
-    expect(ctrl.rows).toEqual([
-      { option: card, index: 1 },
-      { option: cash, index: 2 },
+    const cash = { label: 'Cash', payment_method_type: 3, extra_info: '<b>Exact fare</b>' };
+    const { ctrl, onChange } = field({
+      options: [credits, card, cash],
+      optionsTemplate: 'payment-method-popup',
+    });
+    expect(ctrl.rows.map((row) => [row.index, row.payment])).toEqual([
+      [1, { label: 'Visa 4242', icon: 'card', extraInfo: undefined }],
+      [2, { label: 'Cash', icon: 'cash', extraInfo: '<b>Exact fare</b>' }],
     ]);
     ctrl.selectItem(2);
     expect(onChange).toHaveBeenCalledWith(cash);
+  });
+
+  it.each([
+    ['select-popup', 'today'],
+    ['search-date-select-popup', 'Today'],
+  ] as const)('writes %s rows as %s', (layout, text) => {
+    const { ctrl } = field({ options: [{ modelValue: 1, viewValue: 'today' }], optionsTemplate: layout });
+    expect(ctrl.rows.map((row) => row.text)).toEqual([text]);
   });
 });

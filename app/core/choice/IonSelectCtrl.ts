@@ -21,25 +21,52 @@ export interface SelectRow {
   option: SelectOption;
   /** Position in the screen's option list, what `selectItem` takes. */
   index: number;
+  /** The row text of the plain layouts; the day layout starts with a capital. */
+  text: string;
+  /** What the payment-method layout shows. */
+  payment: PaymentRow | undefined;
 }
 
+/** What a row of the payment-method layout shows. */
+export interface PaymentRow {
+  label: string;
+  icon: 'card' | 'cash' | undefined;
+  /** Server markup, shown through the sanitising element. */
+  extraInfo: string | undefined;
+}
+
+const PAYMENT_ICONS: Record<number, PaymentRow['icon']> = { 1: 'card', 3: 'cash' };
 /** Ride-credit payment methods are applied on their own, never picked from the list. */
 const RIDE_CREDITS_TYPE = 2;
+
+function member(option: SelectOption, name: string): unknown {
+  return typeof option === 'object' && name in option ? (option as Record<string, unknown>)[name] : undefined;
+}
 
 /** What choosing the option stores: its `modelValue` when it has that member (even empty), else itself. */
 export function storedValue(option: SelectOption): unknown {
   return typeof option === 'object' && 'modelValue' in option ? option.modelValue : option;
 }
 
-/** The text of an option in the plain row layouts. */
-export function viewText(option: SelectOption): string {
+/** The text of an option in the plain row layouts: a text option itself, else its `viewValue`. */
+function viewText(option: SelectOption): string {
   if (typeof option === 'string') return option;
-  const text = 'viewValue' in option ? option.viewValue : undefined;
+  const text = member(option, 'viewValue');
   return text === undefined || text === null ? '' : String(text);
 }
 
+function paymentRow(option: SelectOption): PaymentRow {
+  const type = member(option, 'payment_method_type');
+  const extraInfo = member(option, 'extra_info');
+  return {
+    label: String(member(option, 'label') ?? ''),
+    icon: typeof type === 'number' ? PAYMENT_ICONS[type] : undefined,
+    extraInfo: typeof extraInfo === 'string' && extraInfo ? extraInfo : undefined,
+  };
+}
+
 function isRideCredits(option: SelectOption): boolean {
-  return typeof option === 'object' && 'payment_method_type' in option && option.payment_method_type === RIDE_CREDITS_TYPE;
+  return member(option, 'payment_method_type') === RIDE_CREDITS_TYPE;
 }
 
 /** The drop-down field: shows the value, opens a list of options, stores the chosen one. */
@@ -75,8 +102,17 @@ export class IonSelectCtrl extends Ctrl {
 
   /** The rows of the pop-up list, in the screen's order. */
   get rows(): SelectRow[] {
-    const rows = this.options.map((option, index) => ({ option, index }));
-    return this.optionsTemplate === 'payment-method-popup' ? rows.filter((row) => !isRideCredits(row.option)) : rows;
+    const layout = this.optionsTemplate;
+    const rows = this.options.map((option, index) => {
+      const text = viewText(option);
+      return {
+        option,
+        index,
+        text: layout === 'search-date-select-popup' ? text.charAt(0).toUpperCase() + text.slice(1) : text,
+        payment: layout === 'payment-method-popup' ? paymentRow(option) : undefined,
+      };
+    });
+    return layout === 'payment-method-popup' ? rows.filter((row) => !isRideCredits(row.option)) : rows;
   }
 
   openPopup(): void {

@@ -5,7 +5,10 @@ import { ChoiceService } from './ChoiceService';
 
 function setup() {
   const overlays = new FakeOverlays();
-  const translation = { t: (key: string) => `tr:${key}` } as Pick<TranslationService, 't'> as TranslationService;
+  const translation = { t: (key: string) => `tr:${key}` } as Pick<
+    TranslationService,
+    't'
+  > as TranslationService;
   return { overlays, choices: new ChoiceService({ overlays, translation }) };
 }
 
@@ -33,6 +36,8 @@ describe('ChoiceService', () => {
 
   it('refuses choices that are not a list at once', () => {
     const { choices } = setup();
-    expect(() => choices.show('Pick', 'one, two' as unknown as string[])).toThrow('Choices must be an array of text!');
+    expect(() => choices.show('Pick', 'one, two' as unknown as string[])).toThrow(
+      'Choices must be an array of text!',
+    );
   });
 });

@@ -12,7 +12,10 @@ function setup() {
   const lines: string[] = [];
   const log = new Logger((_level, parts) => lines.push(String(parts[0])));
   log.debugEnabled = true;
-  const translation = { t: (key: string) => `tr:${key}` } as Pick<TranslationService, 't'> as TranslationService;
+  const translation = { t: (key: string) => `tr:${key}` } as Pick<
+    TranslationService,
+    't'
+  > as TranslationService;
   const popups = new PopupFactory({ overlays, events, log, translation });
   popups.start();
   const shown = () => overlays.popups.map((popup) => [popup.spec.title, popup.open]);
@@ -88,7 +91,11 @@ describe('PopupFactory', () => {
       { open: () => popups.confirm({}), tap: false, result: false },
       { open: () => popups.prompt({}), tap: 'Main St', result: 'Main St' },
       { open: () => popups.prompt({}), tap: undefined, result: undefined },
-      { open: () => popups.show({ buttons: [{ text: 'a' }, { text: 'b', onTap: () => 'chosen b' }] }), tap: 1, result: 'chosen b' },
+      {
+        open: () => popups.show({ buttons: [{ text: 'a' }, { text: 'b', onTap: () => 'chosen b' }] }),
+        tap: 1,
+        result: 'chosen b',
+      },
       { open: () => popups.show({ buttons: [{ text: 'a' }] }), tap: 0, result: undefined },
     ];
     for (const { open, tap, result } of cases) {

@@ -38,7 +38,8 @@ class PendingPopup<T> implements Popup<T | undefined> {
   private settle!: (value: T | undefined) => void;
   private handle: OverlayHandle | undefined;
   private state: 'waiting' | 'open' | 'closed' = 'waiting';
-  private closeRequested = false;
+  /** Set by `close`, also before the pop-up is on screen: it then never shows. */
+  closeRequested = false;
 
   constructor(readonly priority: boolean) {
     this.result = new Promise((resolve) => (this.settle = resolve));
@@ -46,10 +47,6 @@ class PendingPopup<T> implements Popup<T | undefined> {
 
   isOpen(): boolean {
     return this.state === 'open';
-  }
-
-  get wasClosedEarly(): boolean {
-    return this.closeRequested;
   }
 
   close(): void {
@@ -139,7 +136,7 @@ export class PopupFactory {
   }
 
   private attempt<T>(kind: PopupKind, options: PopupOptions, popup: PendingPopup<T>): void {
-    if (popup.wasClosedEarly) {
+    if (popup.closeRequested) {
       popup.finish(undefined);
       return;
     }
@@ -183,7 +180,11 @@ export class PopupFactory {
       confirm: [cancel, ok],
       prompt: [{ ...cancel, value: undefined }, ok],
       // the tapped button is known by its position; its action runs once the pop-up has closed
-      show: (options.buttons ?? []).map((button, index) => ({ text: button.text, role: button.type, value: index })),
+      show: (options.buttons ?? []).map((button, index) => ({
+        text: button.text,
+        role: button.type,
+        value: index,
+      })),
     };
     return {
       kind,

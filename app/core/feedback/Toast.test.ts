@@ -21,11 +21,14 @@ describe('Toast', () => {
   it.each([
     ['short', 700],
     ['long', 1500],
-  ] as const)('falls back to the overlay for %s messages (%i ms) where there is no native toast', async (duration, ms) => {
-    const { toast, overlays } = setup(false);
-    await toast.show('Verified', duration);
-    expect(overlays.toasts).toEqual([{ message: 'Verified', durationMs: ms, position: 'top' }]);
-  });
+  ] as const)(
+    'falls back to the overlay for %s messages (%i ms) where there is no native toast',
+    async (duration, ms) => {
+      const { toast, overlays } = setup(false);
+      await toast.show('Verified', duration);
+      expect(overlays.toasts).toEqual([{ message: 'Verified', durationMs: ms, position: 'top' }]);
+    },
+  );
 
   it('still shows the message when the native toast fails', async () => {
     const { toast, native, overlays } = setup(true);

@@ -10,7 +10,11 @@ export const OVERLAY_TOAST_MS: Record<ToastDuration, number> = { short: 700, lon
 export class Toast {
   constructor(private deps: Pick<Services, 'platform' | 'overlays' | 'log'>) {}
 
-  async show(message: string, duration: ToastDuration = 'short', position: ToastPosition = 'top'): Promise<void> {
+  async show(
+    message: string,
+    duration: ToastDuration = 'short',
+    position: ToastPosition = 'top',
+  ): Promise<void> {
     const native = this.deps.platform.toast;
     if (native.available) {
       try {

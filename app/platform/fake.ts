@@ -1,0 +1,177 @@
+import type {
+  DeviceShell,
+  HttpTransport,
+  KeyValueBackend,
+  OperatingSystem,
+  Platform,
+  TransportAnswer,
+  TransportRequest,
+} from './types';
+import type { ActionSheetChoice, OverlayHandle, Overlays, PopupSpec } from './overlays';
+
+// In-memory stand-ins for the phone, typed against the same interfaces as the real ones.
+
+export class FakeDevice implements DeviceShell {
+  isNative: boolean;
+  exited = 0;
+  splashHidden = 0;
+  private resume = new Set<() => void>();
+  private pause = new Set<() => void>();
+  backHandlers: { priority: number; handler: () => void }[] = [];
+  private readyResolve!: () => void;
+  private readyPromise = new Promise<void>((resolve) => (this.readyResolve = resolve));
+
+  constructor(
+    public os: OperatingSystem = 'web',
+    ready = true,
+  ) {
+    this.isNative = os !== 'web';
+    if (ready) this.readyResolve();
+  }
+
+  becomeReady(): void {
+    this.readyResolve();
+  }
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+  onResume(listener: () => void) {
+    this.resume.add(listener);
+    return () => this.resume.delete(listener);
+  }
+  onPause(listener: () => void) {
+    this.pause.add(listener);
+    return () => this.pause.delete(listener);
+  }
+  fireResume(): void {
+    this.resume.forEach((listener) => listener());
+  }
+  firePause(): void {
+    this.pause.forEach((listener) => listener());
+  }
+  onBackButton(priority: number, handler: () => void) {
+    const entry = { priority, handler };
+    this.backHandlers.push(entry);
+    return () => {
+      this.backHandlers = this.backHandlers.filter((other) => other !== entry);
+    };
+  }
+  pressBack(): void {
+    const top = [...this.backHandlers].sort((a, b) => b.priority - a.priority)[0];
+    top?.handler();
+  }
+  exitApp(): void {
+    this.exited += 1;
+  }
+  hideSplashScreen(): void {
+    this.splashHidden += 1;
+  }
+  hideKeyboardAccessoryBar(): void {}
+  useDefaultStatusBar(): void {}
+  showKeyboard(): void {}
+  requestNotificationPermission(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+}
+
+export class MemoryStorage implements KeyValueBackend {
+  values = new Map<string, string>();
+  getItem(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  removeItem(key: string) {
+    this.values.delete(key);
+  }
+  keys() {
+    return [...this.values.keys()];
+  }
+}
+
+type Route = (request: TransportRequest) => TransportAnswer | Promise<TransportAnswer>;
+
+/** A scripted server: answers by the first route whose matcher accepts the request. */
+export class FakeTransport implements HttpTransport {
+  sent: TransportRequest[] = [];
+  private routes: { match: (request: TransportRequest) => boolean; answer: Route }[] = [];
+
+  on(method: TransportRequest['method'], urlPart: string, answer: Route | TransportAnswer): this {
+    this.routes.push({
+      match: (request) => request.method === method && request.url.includes(urlPart),
+      answer: typeof answer === 'function' ? answer : () => answer,
+    });
+    return this;
+  }
+
+  async send(request: TransportRequest): Promise<TransportAnswer> {
+    this.sent.push(request);
+    const route = this.routes.find((candidate) => candidate.match(request));
+    if (!route) return { status: 404, data: { detail: 'Not found.' } };
+    return route.answer(request);
+  }
+}
+
+/** Records pop-ups and lets a test tap their buttons. */
+export class FakeOverlays implements Overlays {
+  popups: { spec: PopupSpec; open: boolean; tap(value: unknown): void }[] = [];
+  sheets: { title: string; choices: ActionSheetChoice[]; pick(index: number | null): void }[] = [];
+  loading: { text: string; spinner: boolean } | null = null;
+  toasts: { message: string; durationMs: number; position: string }[] = [];
+
+  async popup(spec: PopupSpec): Promise<OverlayHandle> {
+    let settle!: (value: unknown) => void;
+    const closed = new Promise<unknown>((resolve) => (settle = resolve));
+    const entry = {
+      spec,
+      open: true,
+      tap: (value: unknown) => {
+        if (!entry.open) return;
+        entry.open = false;
+        settle(value);
+      },
+    };
+    this.popups.push(entry);
+    return { closed, dismiss: async (value?: unknown) => entry.tap(value) };
+  }
+
+  /** The pop-up on screen now, if any. */
+  get current() {
+    return this.popups.filter((popup) => popup.open).at(-1);
+  }
+
+  actionSheet(title: string, choices: ActionSheetChoice[]): Promise<number | null> {
+    return new Promise((resolve) => this.sheets.push({ title, choices, pick: resolve }));
+  }
+  async showLoading(text: string, spinner: boolean): Promise<void> {
+    this.loading = { text, spinner };
+  }
+  async hideLoading(): Promise<void> {
+    this.loading = null;
+  }
+  async toast(message: string, durationMs: number, position: 'top' | 'center' | 'bottom'): Promise<void> {
+    this.toasts.push({ message, durationMs, position });
+  }
+}
+
+export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
+  device: DeviceShell;
+  opened: string[];
+  online: { connected: boolean; online: boolean };
+} {
+  const opened: string[] = [];
+  const online = { connected: true, online: true };
+  return {
+    device: new FakeDevice(),
+    network: { isConnected: async () => online.connected, isOnline: () => online.online },
+    browser: { open: (url) => void opened.push(url) },
+    toast: { available: false, show: () => Promise.resolve() },
+    scripts: { load: () => Promise.resolve() },
+    storage: new MemoryStorage(),
+    transport: new FakeTransport(),
+    opened,
+    online,
+    ...overrides,
+  };
+}
