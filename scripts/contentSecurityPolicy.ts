@@ -19,14 +19,19 @@ export function contentSecurityPolicy(): Plugin {
       dev = config.command === 'serve';
     },
     transformIndexHtml(html) {
-      const scripts = [edition.googleMapsApiUrl, edition.braintreeApiUrl].map(originOf).filter(Boolean);
+      const clients = [edition.googleMapsApiUrl, edition.braintreeApiUrl];
       const servers = [edition.serverURL, edition.devServerURL].map(originOf).filter(Boolean);
+      // a relative client address is served by whichever server the app talks to
+      const scripts = [
+        ...clients.map(originOf).filter(Boolean),
+        ...(clients.some((address) => originOf(address) === null) ? servers : []),
+      ];
       // a developer edition may be pointed at any local server from its developer settings
       const local = edition.debug ? ['http://127.0.0.1:*', 'http://localhost:*'] : [];
       const connect = [...new Set(["'self'", ...servers, ...scripts, ...local, ...(dev ? ['ws:'] : [])])];
       const policy = [
         "default-src 'self'",
-        `script-src ${[...new Set(["'self'", ...scripts])].join(' ')}`,
+        `script-src ${[...new Set(["'self'", ...scripts, ...local])].join(' ')}`,
         `connect-src ${connect.join(' ')}`,
         "style-src 'self' 'unsafe-inline'",
         "img-src 'self' data: blob:",

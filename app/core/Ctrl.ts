@@ -7,6 +7,13 @@ import type { AppEventName, AppEvents, EventBus } from './events';
 export abstract class Ctrl {
   private cleanups: (() => void)[] = [];
 
+  /**
+   * Called once by the view right after it wrapped the instance with `reactive()`. Listeners and
+   * work begin here, not in the constructor: a closure made in the constructor holds the raw
+   * instance, and changes through it would not reach the screen.
+   */
+  start(): void | Promise<void> {}
+
   /** Called by the view each time the screen is about to become the current one. */
   onEnter(): void | Promise<void> {}
 

@@ -27,6 +27,7 @@ export function useServices(): Services {
  */
 /** What the view layer calls on a screen's logic (reactive proxies keep only public members). */
 export interface ScreenLogic {
+  start(): void | Promise<void>;
   onEnter(): void | Promise<void>;
   onLeave(): void;
   destroy(): void;
@@ -35,6 +36,7 @@ export interface ScreenLogic {
 export function useScreen<T extends ScreenLogic>(ctrl: T): T {
   const services = useServices();
   const unregister = services.viewUtils.register(ctrl);
+  void ctrl.start();
   onIonViewWillEnter(() => void ctrl.onEnter());
   onIonViewDidLeave(() => ctrl.onLeave());
   onUnmounted(() => {

@@ -24,6 +24,7 @@ function frame(settings: Record<string, unknown> = {}) {
     translation: { t: (key: string) => key },
   };
   const ctrl = new AppCtrl(deps as unknown as ConstructorParameters<typeof AppCtrl>[0]);
+  ctrl.start();
   return { ctrl, deps, events };
 }
 

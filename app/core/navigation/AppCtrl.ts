@@ -38,6 +38,10 @@ export class AppCtrl extends Ctrl {
 
   constructor(private deps: Deps) {
     super();
+  }
+
+  override start(): void {
+    const { deps } = this;
     const { events } = deps;
     if (!deps.auth.hasToken()) this.leaveToLogin();
     this.readMenuSwitches();

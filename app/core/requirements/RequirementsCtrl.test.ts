@@ -16,6 +16,7 @@ function screen(validate: (events: EventBus) => Promise<void>, options: { token?
     defaults: { ...TavuroDefaults, debug: true },
   };
   const ctrl = new RequirementsCtrl(deps as unknown as ConstructorParameters<typeof RequirementsCtrl>[0]);
+  ctrl.start();
   return { ctrl, deps, events };
 }
 

@@ -11,6 +11,10 @@ export class RequirementsCtrl extends Ctrl {
 
   constructor(private deps: Deps) {
     super();
+  }
+
+  override start(): void {
+    const { deps } = this;
     this.listen(deps.events, 'event:bad-version', () => {
       this.mode = 'upgrade';
     });

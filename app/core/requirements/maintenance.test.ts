@@ -4,7 +4,7 @@ import { EventBus } from '../events';
 import { installMaintenanceHandler } from './maintenance';
 import type { MaintenanceService } from './MaintenanceService';
 
-function setup(logoutOutcome: 'ends' | 'fails') {
+function setup(logoutOutcome: 'ends' | 'fails', signedIn = true) {
   const events = new EventBus();
   const order: string[] = [];
   let endLogout!: () => void;
@@ -16,7 +16,7 @@ function setup(logoutOutcome: 'ends' | 'fails') {
       }),
   );
   const showMessage = vi.fn(async (message?: string) => void order.push(`notice:${message}`));
-  const auth = { logout } as Pick<Auth, 'logout'> as Auth;
+  const auth = { logout, hasToken: () => signedIn } as Pick<Auth, 'logout' | 'hasToken'> as Auth;
   const maintenance = { showMessage } as Pick<MaintenanceService, 'showMessage'> as MaintenanceService;
   events.on('event:auth-loginRequired', () => order.push('loginRequired'));
   installMaintenanceHandler({ events, auth, maintenance });
@@ -35,6 +35,15 @@ describe('installMaintenanceHandler', () => {
       await vi.waitFor(() => expect(order).toEqual(['logout', 'notice:Back soon.', 'loginRequired']));
     },
   );
+
+  it('asks for sign-in without calling the server when nobody is signed in', async () => {
+    // signing out would raise the sign-out event, whose language set-up meets maintenance again
+    const { events, order, logout } = setup('ends', false);
+    events.emit('event:maintenance', { message: '', logout: true });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logout).not.toHaveBeenCalled();
+    expect(order).toEqual(['loginRequired', 'notice:']);
+  });
 
   it('neither signs out nor asks for sign-in when the session may stay', async () => {
     const { events, order, logout } = setup('ends');

@@ -10,7 +10,10 @@ export function installMaintenanceHandler(
   return deps.events.on('event:maintenance', ({ message, logout }) => {
     if (logout) {
       const loginRequired = () => deps.events.emit('event:auth-loginRequired');
-      void deps.auth.logout().then(loginRequired, loginRequired);
+      // Without a session there is nothing to sign out; calling the server anyway would raise
+      // "event:auth-logout", whose language set-up meets maintenance again: an endless loop.
+      if (deps.auth.hasToken()) void deps.auth.logout().then(loginRequired, loginRequired);
+      else loginRequired();
     }
     void deps.maintenance.showMessage(message);
   });

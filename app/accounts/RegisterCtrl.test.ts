@@ -1,0 +1,133 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RegisterCtrl } from './RegisterCtrl';
+import { alertsOf, screenFakes } from './screenFakes';
+
+function registrationForm(settings: Record<string, unknown> = {}) {
+  const fakes = screenFakes(settings);
+  const screen = { confirmRegistration: vi.fn() };
+  const ctrl = new RegisterCtrl(fakes.services, screen);
+  ctrl.form = {
+    screen_name: 'Ann',
+    phone_number: '+14165550123',
+    email: 'ann@example.com',
+    password1: 'secret-1',
+    password2: 'secret-1',
+    referral_code: '',
+  };
+  ctrl.phoneValid = true;
+  return { fakes, ctrl, screen };
+}
+
+describe('RegisterCtrl', () => {
+  it('registers in the interface language, signs in and starts at home', async () => {
+    const { fakes, ctrl } = registrationForm();
+    fakes.translation.currentLanguage.mockReturnValue('fr');
+    await ctrl.submit();
+    expect(fakes.auth.register).toHaveBeenCalledWith({
+      screen_name: 'Ann',
+      phone_number: '+14165550123',
+      email: 'ann@example.com',
+      password1: 'secret-1',
+      password2: 'secret-1',
+      locales: 'fr',
+    });
+    expect(fakes.loading.show.mock.calls).toEqual([['REGISTERING'], ['REGISTRATION_SUCCESSFUL_SIGNING_IN']]);
+    expect(fakes.analytics.registrationComplete).toHaveBeenCalled();
+    expect(fakes.auth.login).toHaveBeenCalledWith({ username: 'ann@example.com', password: 'secret-1' });
+    expect(fakes.analytics.sendAppsFlyerUID).toHaveBeenCalled();
+    expect(fakes.customerApp.clearCachedData).toHaveBeenCalled();
+    expect(fakes.bookingSearch.clearLocationsLists).toHaveBeenCalled();
+    expect(fakes.viewUtils.clearHistory).toHaveBeenCalled();
+    expect(fakes.viewUtils.stopAndGo).toHaveBeenCalledWith('app.booking-search');
+    expect(ctrl.form.email).toBe('');
+  });
+
+  it('sends the referral code only when the field is offered and filled in', async () => {
+    const offered = registrationForm();
+    offered.ctrl.form.referral_code = ' FRIEND ';
+    await offered.ctrl.submit();
+    expect(offered.fakes.auth.register).toHaveBeenCalledWith(
+      expect.objectContaining({ referral_code: 'FRIEND', locales: null }),
+    );
+
+    const hidden = registrationForm({ referral_code_enabled: false });
+    hidden.ctrl.form.referral_code = 'FRIEND';
+    await hidden.ctrl.submit();
+    expect(hidden.fakes.auth.register).toHaveBeenCalledWith(
+      expect.not.objectContaining({ referral_code: 'FRIEND' }),
+    );
+  });
+
+  it('shows the server messages at their fields without an alert, the user name ones at the e-mail', async () => {
+    const { fakes, ctrl } = registrationForm();
+    fakes.auth.register.mockRejectedValue({
+      errors: {
+        email: ['Enter a valid e-mail.'],
+        username: ['Already taken.'],
+        password2: ['No match.'],
+        other: ['x'],
+      },
+    });
+    await ctrl.submit();
+    expect(fakes.popups.alert).not.toHaveBeenCalled();
+    expect(ctrl.fieldErrors('email')).toEqual(['Enter a valid e-mail.', 'Already taken.']);
+    expect(ctrl.hasError('password2')).toBe(true);
+    expect(ctrl.hasError('screen_name')).toBe(false);
+    expect(ctrl.form.email).toBe('ann@example.com');
+    expect(fakes.loading.hide).toHaveBeenCalled();
+    expect(ctrl.running).toBe(false);
+  });
+
+  it('marks the e-mail field for user name messages alone', async () => {
+    const { fakes, ctrl } = registrationForm();
+    fakes.auth.register.mockRejectedValue({ errors: { username: ['Already taken.'] } });
+    await ctrl.submit();
+    expect(ctrl.hasError('email')).toBe(true);
+  });
+
+  it.each([
+    ['NETWORK_ERROR', ['REGISTRATION_FAILED: PLEASE_CHECK_YOUR_INTERNET_CONNECTION']],
+    ['SERVICE_UNAVAILABLE', []],
+    [{ detail: 'Server error' }, ['REGISTRATION_FAILED: AN_ERROR_HAS_OCCURRED_PLEASE_TRY_AGAIN']],
+    ['<html>Bad gateway</html>', ['REGISTRATION_FAILED: AN_ERROR_HAS_OCCURRED_PLEASE_TRY_AGAIN']],
+  ])('answers the failure %j with the alerts %j', async (failure, alerts) => {
+    const { fakes, ctrl } = registrationForm();
+    fakes.auth.register.mockRejectedValue(failure);
+    await ctrl.submit();
+    expect(alertsOf(fakes)).toEqual(alerts);
+    expect(fakes.loading.hide).toHaveBeenCalled();
+    expect(fakes.auth.login).not.toHaveBeenCalled();
+  });
+
+  it('sends one registration for a double tap', async () => {
+    const { fakes, ctrl } = registrationForm();
+    await Promise.all([ctrl.submit(), ctrl.submit()]);
+    expect(fakes.auth.register).toHaveBeenCalledOnce();
+  });
+
+  it('leaves the rider at sign-in with the inbox message when the automatic sign-in fails', async () => {
+    const { fakes, ctrl, screen } = registrationForm();
+    fakes.auth.login.mockRejectedValue('VALIDATION_ERROR');
+    await ctrl.submit();
+    expect(screen.confirmRegistration).toHaveBeenCalledOnce();
+    expect(alertsOf(fakes)).toEqual([
+      'REGISTRATION_SUCCESSFUL: PLEASE_CHECK_YOUR_INBOX_TO_CONFIRM_YOUR_EMAIL_ADDRESS_AND_RECEIVE_YOUR_RIDE_CREDITS',
+    ]);
+    expect(fakes.loading.hide).toHaveBeenCalled();
+    expect(fakes.viewUtils.stopAndGo).not.toHaveBeenCalled();
+    expect(fakes.analytics.sendAppsFlyerUID).not.toHaveBeenCalled();
+  });
+
+  it('is valid only with every required field, a valid phone number and an e-mail address', () => {
+    const { ctrl } = registrationForm();
+    expect(ctrl.canSubmit).toBe(true);
+    ctrl.phoneValid = false;
+    expect(ctrl.valid).toBe(false);
+    ctrl.phoneValid = true;
+    ctrl.form.email = 'ann';
+    expect(ctrl.valid).toBe(false);
+    ctrl.form.email = 'ann@example.com';
+    ctrl.form.screen_name = '  ';
+    expect(ctrl.valid).toBe(false);
+  });
+});
