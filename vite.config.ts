@@ -13,6 +13,11 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      // Ionic's component modules only define classes until one is registered; without this the
+      // bundler keeps every component the library offers.
+      treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+    },
   },
   server: {
     port: 5173,

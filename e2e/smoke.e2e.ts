@@ -1,4 +1,4 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screen, setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -6,6 +6,11 @@ const e2e = setupE2E();
 describe('opening the app', () => {
   it('checks the start-up requirements, then offers sign-in and registration', async () => {
     const { page } = e2e;
+    const scripts: string[] = [];
+    page.on('response', (response) => {
+      const path = new URL(response.url()).pathname;
+      if (path.startsWith('/assets/') && path.endsWith('.js')) scripts.push(path);
+    });
     const release = await e2e.holdServer((path) => path.startsWith('/rest/version/check'));
     await page.goto('/');
     await page.waitForURL((address) => address.pathname === '/init' || address.hash === '#/init');
@@ -15,5 +20,7 @@ describe('opening the app', () => {
     await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Register', exact: true }).waitFor();
     await screen(page, 'sign-in');
+    // the sign-in screen loads no code of the signed-in frame, booking, payments or rides
+    expect(scripts.filter((path) => /menu|booking|payment|ride|placeholder/i.test(path))).toEqual([]);
   });
 });
