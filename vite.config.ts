@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { appStaticFiles } from './scripts/appStaticFiles';
-import { contentSecurityPolicy } from './scripts/contentSecurityPolicy';
+import { appStaticFiles } from './scripts/appStaticFiles.ts';
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 
 export default defineConfig({
   root: 'app',

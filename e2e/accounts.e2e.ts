@@ -46,6 +46,8 @@ async function arriveHome(page: Page): Promise<void> {
 
 async function signOut(page: Page): Promise<void> {
   await shown(page, 'screen-app.booking-search').locator('ion-menu-button').click();
+  await shown(page, 'menu-profile').waitFor();
+  await screen(page, 'side-menu');
   await shown(page, 'menu-profile').click();
   await page.waitForURL(at('/app/profile'));
   await screen(page, 'profile');
@@ -147,11 +149,13 @@ describe('rider accounts', () => {
     await message.waitFor();
     await screen(page, 'register-email-taken');
     expect(await page.locator('ion-alert').count()).toBe(0);
-    // the message stands right above the e-mail field, which is marked
+    // each message stands right above its field, which is marked
     const email = shown(page, 'register-email');
-    const [messageBox, emailBox] = await Promise.all([message.boundingBox(), email.boundingBox()]);
-    expect(messageBox && emailBox && emailBox.y - (messageBox.y + messageBox.height)).toBeLessThan(40);
     await expect(email.evaluate((input) => input.classList.contains('ion-invalid'))).resolves.toBe(true);
+    const markedEmail = page.locator(
+      '.list-input-errors:has-text("already registered") + ion-item [data-testid="register-email"]',
+    );
+    await expect(markedEmail.count()).resolves.toBe(1);
   });
 
   it('a rider who rejects the terms is told they must accept, and may sign out from there', async () => {
@@ -181,6 +185,20 @@ describe('rider accounts', () => {
 
     await signIn(page, RIDER);
     await termsShown(page, 'New terms');
+  });
+
+  it('a signed-in rider who reopens the app is still signed in', async () => {
+    const { page } = e2e;
+    await openApp(page);
+    await signIn(page, RIDER);
+    await arriveHome(page);
+
+    await page.reload();
+    const home = shown(page, 'screen-app.booking-search');
+    // fail at once when the start-up checks end in reconnect mode instead
+    await home.or(page.getByRole('button', { name: 'RETRY' }).filter({ visible: true })).waitFor();
+    await screen(page, 'reopened');
+    await expect(home.isVisible()).resolves.toBe(true);
   });
 
   it('a rider switches the sign-in and registration forms to French', async () => {

@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { edition } from '../app/config/editions';
+import { edition } from '../app/config/editions/index.ts';
 
 function originOf(address: string): string | null {
   try {

@@ -12,6 +12,7 @@ export class Tavuro {
   serverConfig: ServerConfig = { serverURL: null, devServerURL: null };
   private chosenServerURL: string | null = null;
   private onDevice: boolean | null = null;
+  private configRead: Promise<unknown> = Promise.resolve();
 
   constructor(
     private defaults: TavuroDefaultsRecord,
@@ -22,7 +23,18 @@ export class Tavuro {
     private log: Logger,
   ) {}
 
-  async loadServerConfig(): Promise<ServerConfig> {
+  loadServerConfig(): Promise<ServerConfig> {
+    const reading = this.readServerConfig();
+    this.configRead = reading.catch(() => undefined);
+    return reading;
+  }
+
+  /** Settles once the config.json read started at start-up has ended, either way. */
+  whenConfigRead(): Promise<unknown> {
+    return this.configRead;
+  }
+
+  private async readServerConfig(): Promise<ServerConfig> {
     try {
       const answer = await this.http.request<ServerConfig>('GET', '/config.json', undefined);
       if (answer.data === null || typeof answer.data !== 'object') throw answer;

@@ -1,4 +1,5 @@
 import type { BookingSettings, BulkBookingSettings } from '../../contract';
+import { HTTP_STATUS } from '../core/ConstantsService';
 import { edition } from './editions';
 
 /** What every edition sets for itself. */
@@ -131,18 +132,7 @@ function buildDefaults(identity: EditionIdentity) {
     paymentProviders: { BRAINTREE: 1, STRIPE: 2 },
     paymentMethodTypes: { CREDITCARD: 1, REWARDS: 2, OFFLINE: 3 },
     tripTypes: { ONE_WAY: 1, RETURN: 2, MULTI_LEG: 3, BULK: 4 },
-    status: {
-      HTTP_201_CREATED: 201,
-      HTTP_304_NOT_MODIFIED: 304,
-      HTTP_400_BAD_REQUEST: 400,
-      HTTP_402_PAYMENT_REQUIRED: 402,
-      HTTP_403_FORBIDDEN: 403,
-      HTTP_404_NOT_FOUND: 404,
-      HTTP_406_NOT_ACCEPTABLE: 406,
-      HTTP_429_TOO_MANY_REQUESTS: 429,
-      HTTP_500_INTERNAL_SERVER_ERROR: 500,
-      HTTP_503_SERVICE_UNAVAILABLE: 503,
-    },
+    status: { ...HTTP_STATUS },
 
     bulk_booking_settings,
     loginTagline: 'Search, book,<br/>and share the ride!',

@@ -63,10 +63,24 @@ function setup(options: Options = {}) {
     customerApp: new CustomerAppService({ http, cache: new RCache({ log }), events, defaults, log }),
     scripts,
   });
-  return { requirements, device, network: platform.online, transport, loaded };
+  return { requirements, device, network: platform.online, transport, loaded, tavuro };
 }
 
 describe('Requirements.validateRequirements', () => {
+  it('asks the server that config.json names, even when the file arrives late', async () => {
+    let deliver!: (answer: TransportAnswer) => void;
+    const { requirements, transport, tavuro } = setup({
+      answers: { '/config.json': new Promise<TransportAnswer>((resolve) => (deliver = resolve)) },
+    });
+    void tavuro.loadServerConfig();
+    const outcome = requirements.validateRequirements();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    deliver({ status: 200, data: { serverURL: 'https://configured.test', devServerURL: 'https://configured.test' } });
+    await outcome;
+    const checked = transport.sent.filter((request) => request.url.includes(VERSION_CHECK));
+    expect(checked.map((request) => new URL(request.url).origin)).toEqual(['https://configured.test']);
+  });
+
   it('waits for the platform, then runs every check and passes', async () => {
     const { requirements, device, transport, loaded } = setup({ ready: false });
     let done = false;

@@ -20,6 +20,8 @@ export class Requirements {
       this.platformReady = true;
     }
     if (!(await this.isConnected())) return Promise.reject(NO_NETWORK);
+    // the server to check is the one config.json names, so its read must have ended
+    await this.deps.tavuro.whenConfigRead();
     try {
       await Promise.all([
         upgrade.check(),
