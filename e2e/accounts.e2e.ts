@@ -209,7 +209,7 @@ describe('rider accounts', () => {
     await shown(page, 'go-login').getByText('Se connecter').waitFor();
 
     await fillSignIn(page, RIDER, 'not-the-password');
-    await expect(field(page, 'login-password').getAttribute('placeholder')).resolves.toBe('Mot de passe');
+    await page.getByLabel('Mot de passe', { exact: true }).waitFor();
     await screen(page, 'sign-in-form-fr');
     await shown(page, 'login-submit').click();
     const alert = alertWith(page, 'Échec de la connexion');
