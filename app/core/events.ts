@@ -25,7 +25,6 @@ export interface AppEvents {
   'event:map-region-tap': { lat: number; lng: number };
   'event:add-driver-note': undefined;
   'event:booking-payment-ctrl-open-selection-popup': undefined;
-  'event:confirm-registration': undefined;
   /** From the translation layer: the interface language switched to this code. */
   'l10n:language-changed': string;
   /** From the translation layer: date and number formats switched to this locale. */
