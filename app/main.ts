@@ -31,6 +31,7 @@ async function start(): Promise<void> {
 
   // configuration, before any screen logic runs
   log.debugEnabled = defaults.debug;
+  await services.deviceStore.loadSecrets();
   await translation.start();
   const router = buildRouter(services);
   const app = createApp(App);

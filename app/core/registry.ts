@@ -40,7 +40,7 @@ type Factories = { [K in keyof Services]: (services: Services) => Services[K] };
 const factories: Omit<Factories, 'platform' | 'overlays' | 'defaults'> = {
   log: () => new Logger(),
   events: () => new EventBus(),
-  deviceStore: (s) => new DeviceStore(s.platform.storage),
+  deviceStore: (s) => new DeviceStore(s.platform.storage, s.platform.secrets),
   runStore: () => new RunStore(),
   interceptor: (s) => new HttpInterceptor(s.defaults, s.events, s.log),
   httpClient: (s) => new HttpClient(s.platform.transport, s.interceptor),

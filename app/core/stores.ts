@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from '../platform/types';
+import type { KeyValueBackend, SecretStore } from '../platform/types';
 import type { DelegateRecord, SessionRecord } from './records';
 
 // What each store key holds. The device store outlives restarts; the per-run store lives
@@ -15,19 +15,39 @@ export interface RunStoreKeys {
 }
 
 const PREFIX = 'tavuro';
+const TOKEN_SECRET = `${PREFIX}.auth.token`;
 
 export class DeviceStore {
-  constructor(private backend: KeyValueBackend) {}
+  /** The session token as the keychain holds it, read once at start. */
+  private token: string | null = null;
+
+  /** With a keychain, the session token lives there and the plain store keeps the rest. */
+  constructor(
+    private backend: KeyValueBackend,
+    private secrets?: SecretStore,
+  ) {}
+
+  /** Reads the keychain's part of the records; the composition root awaits it before any screen. */
+  async loadSecrets(): Promise<void> {
+    if (this.secrets) this.token = await this.secrets.getItem(TOKEN_SECRET).catch(() => null);
+  }
 
   get<K extends keyof DeviceStoreKeys>(key: K): DeviceStoreKeys[K] | undefined {
-    return this.getRaw(key) as DeviceStoreKeys[K] | undefined;
+    const value = this.getRaw(key) as DeviceStoreKeys[K] | undefined;
+    if (key !== 'auth' || !this.secrets || !value) return value;
+    return { ...(value as SessionRecord), token: this.token } as DeviceStoreKeys[K];
   }
 
   set<K extends keyof DeviceStoreKeys>(key: K, value: DeviceStoreKeys[K]): void {
-    this.setRaw(key, value);
+    if (key !== 'auth' || !this.secrets) return this.setRaw(key, value);
+    const session = value as SessionRecord;
+    this.token = session.token;
+    void (session.token ? this.secrets.setItem(TOKEN_SECRET, session.token) : this.secrets.removeItem(TOKEN_SECRET));
+    this.setRaw(key, { ...session, token: null });
   }
 
   remove(key: keyof DeviceStoreKeys): void {
+    if (key === 'auth' && this.secrets) this.set('auth', { token: null, user: null });
     this.removeRaw(key);
   }
 

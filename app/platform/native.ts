@@ -9,7 +9,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { fetchTransport } from './browserTransport';
 import { localStorageBackend, scriptTagLoader } from './browser';
-import type { DeviceShell, OperatingSystem, Platform } from './types';
+import type { DeviceShell, OperatingSystem, Platform, SecretStore } from './types';
 
 // The phone facilities inside Capacitor's native shell.
 
@@ -47,6 +47,15 @@ function nativeDevice(): DeviceShell {
   };
 }
 
+// loaded only inside the shell, so the browser build carries none of it
+const keychain = () => import('@aparajita/capacitor-secure-storage').then((module) => module.SecureStorage);
+
+const nativeSecrets: SecretStore = {
+  getItem: async (key) => (await keychain()).getItem(key),
+  setItem: async (key, value) => (await keychain()).setItem(key, value),
+  removeItem: async (key) => (await keychain()).removeItem(key),
+};
+
 export function nativePlatform(): Platform {
   return {
     device: nativeDevice(),
@@ -62,6 +71,7 @@ export function nativePlatform(): Platform {
     scripts: scriptTagLoader,
     storage: localStorageBackend,
     transport: fetchTransport,
+    secrets: nativeSecrets,
   };
 }
 

@@ -50,6 +50,13 @@ export interface KeyValueBackend {
   keys(): string[];
 }
 
+/** The phone's keychain or keystore, for secrets that must not sit in plain storage. */
+export interface SecretStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
 export interface TransportRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
@@ -86,6 +93,8 @@ export interface Platform {
   scripts: ScriptLoader;
   storage: KeyValueBackend;
   transport: HttpTransport;
+  /** The keychain inside the native shell; absent in a browser, where the device store keeps all. */
+  secrets?: SecretStore;
   /** Absent where no outside navigation app can be reached. */
   walkingNavigator?: WalkingNavigator;
 }
