@@ -199,6 +199,8 @@ describe('rider accounts', () => {
     await home.or(page.getByRole('button', { name: 'RETRY' }).filter({ visible: true })).waitFor();
     await screen(page, 'reopened');
     await expect(home.isVisible()).resolves.toBe(true);
+    // the texts load from the app's root even though the address is a deep one
+    await home.locator('ion-title', { hasText: 'Book a Ride' }).waitFor();
   });
 
   it('a rider switches the sign-in and registration forms to French', async () => {

@@ -29,8 +29,9 @@ type Deps = Pick<Services, 'http' | 'httpClient' | 'deviceStore' | 'auth' | 'cho
 
 const FALLBACK_LANGUAGE = 'en';
 const SETTINGS_PATH = '/rest/l10n/app-settings/';
-const LANGUAGE_NAMES_FILE = 'l10n/languages.json';
-const catalogFile = (code: string) => `l10n/strings/${code}.json`;
+// read from the app's root, so that a deep address (a reload on /app/...) finds them too
+const LANGUAGE_NAMES_FILE = '/l10n/languages.json';
+const catalogFile = (code: string) => `/l10n/strings/${code}.json`;
 const OWN_NAMES: Record<string, string> = LOCALES.locales;
 
 /**
