@@ -2,6 +2,24 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
+import importX from 'eslint-plugin-import-x';
+
+// The arrows of the house: views → screen logic → services → core → platform; subsystems meet
+// through the composition root, events or core types; the sandbox shares only contract/.
+const SUBSYSTEMS = ['accounts', 'l10n', 'places', 'booking', 'payments', 'rides', 'engagement'];
+const app = (folder) => `./app/${folder}`;
+const zone = (target, from, message) => ({ target, from, message });
+const ARROWS = [
+  zone(app('platform'), ['./app/core', ...SUBSYSTEMS.map(app), './app/templates', './app/root', './app/config'], 'platform/ imports nothing of the app.'),
+  zone(app('config'), ['./app/core', ...SUBSYSTEMS.map(app), './app/templates', './app/root', './app/platform'], 'config/ is the edition record: it imports nothing of the app.'),
+  zone(app('core'), [...SUBSYSTEMS.map(app), './app/templates', './app/root'], 'core/ holds mechanisms: it imports no subsystem, no view and not the root.'),
+  ...SUBSYSTEMS.map((name) =>
+    zone(app(name), [...SUBSYSTEMS.filter((other) => other !== name).map(app), './app/root'], `${name}/ meets other subsystems through the root, events or core types.`),
+  ),
+  zone('./app', './server', 'The app shares only contract/ with the sandbox.'),
+  zone('./server', './app', 'The sandbox shares only contract/ with the app.'),
+  zone('./contract', ['./app', './server'], 'contract/ is shared by both sides and imports neither.'),
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/screenshots/**', 'data/**'] },
@@ -31,6 +49,34 @@ export default tseslint.config(
         { allowlist: ['*', '·', '(', ')', ',', '.', ':', '-', '+', '/', '×', '|', '&nbsp;', '~'] },
       ],
     },
+  },
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    plugins: { 'import-x': importX },
+    // import-x reads the files a file imports with these options too (a .ts importing a .vue)
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    settings: {
+      'import-x/resolver': { typescript: true },
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: ARROWS }],
+    },
+  },
+  {
+    // a subsystem's pages are views; only its module names them, and loads them on demand
+    files: ['app/{accounts,l10n,places,booking,payments,rides,engagement,core}/**/*.ts'],
+    ignores: ['app/*/module.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/templates/**'], message: 'Services and screen logic import no view.' }] }],
+    },
+  },
+  {
+    // tests may build the real registry through the root
+    files: ['**/*.test.ts', 'app/root/testing.ts', 'app/accounts/screenFakes.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: ARROWS.filter((arrow) => !/root/.test(String(arrow.from))) }] },
   },
   {
     files: ['app/templates/directives/trustedHtml.vue'],

@@ -13,32 +13,35 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import './theme/variables.css';
 import App from './App.vue';
-import { createServices } from './core/registry';
-import { servicesKey } from './core/services-vue';
+import { createServices, screenData, startModules } from './root/services';
+import { servicesKey } from './templates/services-vue';
 import { buildRouter } from './core/navigation/router';
-import { installBackButtonRule } from './core/navigation/backButton';
-import { installMaintenanceHandler } from './core/requirements/maintenance';
 import { installErrorHooks } from './core/developer/errorHooks';
 import { browserPlatform } from './platform/browser';
 import { isNativeShell, nativePlatform } from './platform/native';
 import { ionicOverlays } from './platform/ionicOverlays';
+import { trusted } from './l10n/filters';
+import PopupBody from './templates/popup-body.vue';
 import { createFocusDirective } from './templates/directives/focus';
 
 async function start(): Promise<void> {
   const platform = isNativeShell() ? nativePlatform() : browserPlatform();
-  const services = createServices(platform, ionicOverlays());
-  const { defaults, tavuro, translation, events, viewUtils, log, analytics } = services;
+  const services = createServices(platform, ionicOverlays({ sanitize: trusted, popupBody: PopupBody }));
+  const { defaults, tavuro, translation, catalog, viewUtils, log } = services;
 
   // configuration, before any screen logic runs
   log.debugEnabled = defaults.debug;
   await services.deviceStore.loadSecrets();
-  await translation.start();
-  const router = buildRouter(services);
+  await catalog.start();
+  const router = buildRouter(services, {
+    fallbackPage: () => import('./templates/placeholder.vue'),
+    screenData: (screenId) => screenData(services, screenId),
+  });
   const app = createApp(App);
   const errorHooks = installErrorHooks(services, () => window.location.pathname + window.location.search);
-  app.config.errorHandler = (error) => errorHooks.handleCaughtError(error);
+  app.config.errorHandler = (error, _instance, info) => errorHooks.handleCaughtError(error, info);
   app.use(IonicVue, { backButtonText: '', innerHTMLTemplatesEnabled: true });
-  app.use(I18NextVue, { i18next: translation.i18n });
+  app.use(I18NextVue, { i18next: catalog.i18n });
   app.use(router);
   app.provide(servicesKey, services);
   app.directive('focus', createFocusDirective(() => platform.device.showKeyboard()));
@@ -54,15 +57,7 @@ async function start(): Promise<void> {
     platform.device.useDefaultStatusBar();
     if (platform.device.os === 'ios') void platform.device.requestNotificationPermission();
   });
-  void analytics.init();
-  installBackButtonRule(services);
-  platform.device.onResume(() => events.emit('onResume'));
-  platform.device.onPause(() => events.emit('onPause'));
-  installMaintenanceHandler(services);
-  services.rating.start();
-  services.popups.start();
-  events.on('event:auth-login', () => void translation.init());
-  events.on('event:auth-logout', () => void translation.init());
+  startModules(services);
   const removeSplashHook = router.afterEach(() => {
     removeSplashHook();
     void platform.device.ready().then(() => setTimeout(() => viewUtils.hideSplashScreen(), 500));

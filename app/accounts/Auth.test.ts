@@ -1,16 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../../contract';
-import { Tavuro } from '../config/Tavuro';
-import { TavuroDefaults } from '../config/TavuroDefaults';
-import { EventBus, type AppEventName } from '../core/events';
-import { HttpClient } from '../core/http/HttpClient';
-import { HttpInterceptor } from '../core/http/HttpInterceptor';
-import { HttpService } from '../core/http/HttpService';
-import { Logger } from '../core/log';
-import type { ViewUtils } from '../core/navigation/ViewUtils';
-import { DeviceStore, RunStore } from '../core/stores';
-import { FakeDevice, FakeTransport, MemoryStorage } from '../platform/fake';
-import { Auth, NETWORK_ERROR, SERVICE_UNAVAILABLE, VALIDATION_ERROR, VERSION_ERROR } from './Auth';
+import type { AppEventName } from '../core/events';
+import { testApp } from '../root/testing';
+import { NETWORK_ERROR, SERVICE_UNAVAILABLE, VALIDATION_ERROR, VERSION_ERROR } from './Auth';
 
 const rider: UserRecord = {
   display_name: 'Ada L.',
@@ -27,27 +19,9 @@ const rider: UserRecord = {
 
 /** Auth over the real HTTP stack and a scripted server; 503 answers are not repeated. */
 function setUp() {
-  const defaults = { ...TavuroDefaults, retry503Attempts: 0 };
-  const server = new FakeTransport();
-  const events = new EventBus();
-  const log = new Logger(() => {});
-  const interceptor = new HttpInterceptor(defaults, events, log);
-  const client = new HttpClient(server, interceptor);
-  const deviceStore = new DeviceStore(new MemoryStorage());
-  const runStore = new RunStore();
-  const tavuro = new Tavuro(defaults, client, deviceStore, new FakeDevice(), { open: () => {} }, log);
-  const http = new HttpService(client, tavuro, deviceStore, runStore);
   const viewUtils = { clearHistory: vi.fn() };
-  const auth = new Auth({
-    http,
-    deviceStore,
-    runStore,
-    events,
-    interceptor,
-    viewUtils: viewUtils as unknown as ViewUtils,
-    defaults,
-    log,
-  });
+  const { services, transport: server } = testApp({ defaults: { retry503Attempts: 0 }, overrides: { viewUtils } });
+  const { auth, deviceStore, runStore, interceptor, events } = services;
   const raised: AppEventName[] = [];
   for (const name of ['event:auth-login', 'event:auth-logout', 'event:auth-loginRequired'] as const) {
     events.on(name, () => raised.push(name));

@@ -1,10 +1,12 @@
 import type { RegistrationRequest, SignInAnswer, SignInRequest, UserRecord } from '../../contract';
 import type { HttpAnswer } from '../core/http/types';
-import type { SessionRecord } from '../core/records';
 import type { Services } from '../core/services';
+import type { SessionRecord } from './records';
 
 export const NETWORK_ERROR = 'NETWORK_ERROR';
 export const SERVICE_UNAVAILABLE = 'SERVICE_UNAVAILABLE';
+/** The server is in maintenance: its notice is already on screen. */
+export const MAINTENANCE_ERROR = 'MAINTENANCE';
 export const VALIDATION_ERROR = 'VALIDATION_ERROR';
 export const VERSION_ERROR = 'VERSION_ERROR';
 
@@ -27,14 +29,14 @@ export class Auth {
   constructor(
     private deps: Pick<
       Services,
-      'http' | 'deviceStore' | 'runStore' | 'events' | 'interceptor' | 'viewUtils' | 'defaults' | 'log'
+      'http' | 'deviceStore' | 'runStore' | 'events' | 'interceptor' | 'viewUtils' | 'defaults' | 'log' | 'riderReset'
     >,
   ) {}
 
   /** Completes with the sign-in answer once the user record is in; fails with an error name or the body. */
   async login(request: SignInRequest): Promise<SignInAnswer> {
-    // a failed attempt must never leave the previous rider signed in
-    this.clearAuthData();
+    // nothing of the previous rider survives a sign-in, even a failed one
+    this.deps.riderReset.run();
     const answer = await this.deps.http
       .post<SignInAnswer>(SIGN_IN_PATH, request, { ignoreAuthModule: true })
       .catch((failure: HttpAnswer) => {
@@ -54,6 +56,7 @@ export class Auth {
     const answer = await this.deps.http.post(REGISTER_PATH, request).catch((failure: HttpAnswer) => {
       throw connectionFailure(failure) ?? failure.data;
     });
+    this.deps.riderReset.run();
     return answer.data;
   }
 
@@ -69,7 +72,7 @@ export class Auth {
       this.deps.viewUtils.clearHistory();
       return answer.data;
     } finally {
-      this.clearAuthData();
+      this.deps.riderReset.run();
       this.deps.events.emit('event:auth-logout');
     }
   }
@@ -135,15 +138,23 @@ export class Auth {
   }
 }
 
-/** The error names every account call shares: no answer, or a busy server. */
+/** The error names every account call shares: no answer, a busy server, or maintenance. */
 function connectionFailure(failure: HttpAnswer): string | undefined {
-  if (failure.status <= 0) return NETWORK_ERROR;
-  if (failure.status === 503) return SERVICE_UNAVAILABLE;
-  return undefined;
+  switch (failure.failure?.kind) {
+    case 'offline':
+    case 'timeout':
+      return NETWORK_ERROR;
+    case 'unavailable':
+      return SERVICE_UNAVAILABLE;
+    case 'maintenance':
+      return MAINTENANCE_ERROR;
+    default:
+      return undefined;
+  }
 }
 
 function signInFailure(failure: HttpAnswer): unknown {
   if (failure.status === 400) return VALIDATION_ERROR;
-  if (failure.status === 406) return VERSION_ERROR;
+  if (failure.failure?.kind === 'version') return VERSION_ERROR;
   return connectionFailure(failure) ?? failure.data;
 }

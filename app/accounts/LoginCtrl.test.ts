@@ -11,13 +11,11 @@ function signInForm(failure?: unknown) {
 }
 
 describe('LoginCtrl', () => {
-  it('signs in, forgets the previous rider and starts at home without history', async () => {
+  it('signs in and starts at home without history', async () => {
     const { fakes, ctrl } = signInForm();
     await ctrl.submit();
     expect(fakes.loading.show).toHaveBeenCalledWith('SIGNING_IN');
     expect(fakes.auth.login).toHaveBeenCalledWith({ username: 'ann@example.com', password: 'secret' });
-    expect(fakes.customerApp.clearCachedData).toHaveBeenCalled();
-    expect(fakes.bookingSearch.clearLocationsLists).toHaveBeenCalled();
     expect(fakes.viewUtils.clearHistory).toHaveBeenCalled();
     expect(fakes.viewUtils.stopAndGo).toHaveBeenCalledWith('app.booking-search');
     expect(fakes.loading.hide).toHaveBeenCalled();

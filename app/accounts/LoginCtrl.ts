@@ -1,5 +1,5 @@
 import type { Services } from '../core/services';
-import { NETWORK_ERROR, SERVICE_UNAVAILABLE, VALIDATION_ERROR, VERSION_ERROR } from './Auth';
+import { MAINTENANCE_ERROR, NETWORK_ERROR, SERVICE_UNAVAILABLE, VALIDATION_ERROR, VERSION_ERROR } from './Auth';
 
 type Deps = Pick<
   Services,
@@ -9,8 +9,6 @@ type Deps = Pick<
   | 'translation'
   | 'log'
   | 'events'
-  | 'customerApp'
-  | 'bookingSearch'
   | 'viewUtils'
   | 'defaults'
 >;
@@ -22,14 +20,10 @@ export function isEmail(text: string): boolean {
   return EMAIL_FORM.test(text.trim());
 }
 
-/** After a sign-in: nothing of the previous rider is kept, and the app starts at home. */
-export function enterSignedIn(
-  deps: Pick<Services, 'customerApp' | 'bookingSearch' | 'viewUtils' | 'defaults'>,
-): void {
-  deps.customerApp.clearCachedData();
-  deps.bookingSearch.clearLocationsLists();
+/** After a sign-in (which forgot the previous rider), the app starts afresh at home. */
+export function enterSignedIn(deps: Pick<Services, 'viewUtils'>): void {
   deps.viewUtils.clearHistory();
-  deps.viewUtils.stopAndGo(deps.defaults.homeState);
+  deps.viewUtils.stopAndGo(deps.viewUtils.homeScreen());
 }
 
 const SIGN_IN_ALERTS = new Map<unknown, string>([
@@ -76,6 +70,8 @@ export class LoginCtrl {
       events.emit('event:bad-version');
       return;
     }
+    // the maintenance notice is already on screen
+    if (reason === MAINTENANCE_ERROR) return;
     const key = SIGN_IN_ALERTS.get(reason) ?? 'AN_UNKNOWN_ERROR_HAS_OCCURRED_PLEASE_TRY_AGAIN';
     void popups.alert({ title: translation.t('SIGN_IN_FAILED'), template: translation.t(key) });
   }

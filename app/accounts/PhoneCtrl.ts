@@ -1,6 +1,6 @@
 import type { UserRecord } from '../../contract';
-import { isRecord } from '../booking/CustomerAppService';
 import { Ctrl } from '../core/Ctrl';
+import { fieldErrorsOf, serverTextOf } from '../core/http/failure';
 import type { Services } from '../core/services';
 import { ALREADY_VERIFIED_ERROR, LIMIT_ERROR } from './PhoneService';
 
@@ -18,7 +18,6 @@ type Deps = Pick<
   | 'customerApp'
   | 'viewUtils'
   | 'events'
-  | 'defaults'
   | 'log'
 >;
 
@@ -33,17 +32,6 @@ const emptyForm = (): PhoneForm => ({ code: '', phone_number: '', errors: {} });
 const CODE_MAX_LENGTH = 10;
 const CODE_FORM = new RegExp(`^\\d{1,${CODE_MAX_LENGTH}}$`);
 
-/** What a failed answer says in `detail`: messages by field, or one text. */
-function detailOf(reason: unknown): { fields: Record<string, string[]> } | { text: string } | null {
-  const detail = isRecord(reason) ? reason.detail : undefined;
-  if (typeof detail === 'string' && detail !== '') return { text: detail };
-  if (!isRecord(detail)) return null;
-  const fields: Record<string, string[]> = {};
-  for (const [name, list] of Object.entries(detail)) {
-    if (Array.isArray(list)) fields[name] = list.filter((text): text is string => typeof text === 'string');
-  }
-  return { fields };
-}
 
 /** The phone verification screen: sends a code, checks it, or changes the number. */
 export class PhoneCtrl extends Ctrl {
@@ -56,8 +44,9 @@ export class PhoneCtrl extends Ctrl {
   routeGoBack: unknown = undefined;
   /** Reported by the phone number field. */
   phoneValid = false;
+  /** A request of the form runs: taps and the Enter key are ignored until it ends. */
+  busy = false;
   private signingOut = false;
-  private stopListening: (() => void) | null = null;
 
   constructor(private deps: Deps) {
     super();
@@ -77,9 +66,9 @@ export class PhoneCtrl extends Ctrl {
 
   override async onEnter(): Promise<void> {
     const { auth, viewUtils, events, popups, translation } = this.deps;
-    this.stopListening?.();
-    this.stopListening = events.on('event:auth-loginRequired', () => void this.signOut());
+    this.visit.listen(events, 'event:auth-loginRequired', () => void this.signOut());
     this.signingOut = false;
+    this.busy = false;
     this.setMode('verify');
     this.newCode = false;
     this.user = null;
@@ -96,16 +85,6 @@ export class PhoneCtrl extends Ctrl {
     }
     this.user = user;
     await this.resend();
-  }
-
-  override onLeave(): void {
-    this.stopListening?.();
-    this.stopListening = null;
-  }
-
-  override destroy(): void {
-    this.onLeave();
-    super.destroy();
   }
 
   /** Switching the mode starts the form afresh. */
@@ -125,33 +104,49 @@ export class PhoneCtrl extends Ctrl {
     this.newCode = false;
   }
 
-  async resend(): Promise<void> {
+  /** Each send spends one of the rider's hourly codes or attempts: one request at a time. */
+  private async once(work: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await work();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  resend(): Promise<void> {
+    return this.once(() => this.sendCode());
+  }
+
+  private async sendCode(): Promise<void> {
     const { phone, loading, translation } = this.deps;
     if (!this.hasPhoneNumber) {
       this.setMode('changeNumber');
       return;
     }
-    void loading.show(translation.t('RESENDING_SMS'));
     try {
-      await phone.resendSMS();
+      await loading.withLoading(translation.t('RESENDING_SMS'), () => phone.resendSMS());
     } catch (reason) {
-      void loading.hide();
       if (reason === ALREADY_VERIFIED_ERROR) this.verified();
       else this.showFailure(reason, 'UNABLE_TO_SEND_SMS_PLEASE_TRY_AGAIN_LATER');
       return;
     }
     this.newCode = true;
-    void loading.hide();
   }
 
-  async verify(): Promise<void> {
+  verify(): Promise<void> {
+    return this.once(() => this.checkCode());
+  }
+
+  private async checkCode(): Promise<void> {
     const { phone, loading, popups, translation } = this.deps;
-    void loading.show(translation.t('VERIFYING_PHONE_NUMBER'));
     this.formData.errors = {};
     try {
-      await phone.verifyPhoneNumber({ code: this.formData.code });
+      await loading.withLoading(translation.t('VERIFYING_PHONE_NUMBER'), () =>
+        phone.verifyPhoneNumber({ code: this.formData.code }),
+      );
     } catch (reason) {
-      void loading.hide();
       if (reason === ALREADY_VERIFIED_ERROR) {
         this.verified();
       } else if (reason === LIMIT_ERROR) {
@@ -166,11 +161,14 @@ export class PhoneCtrl extends Ctrl {
       }
       return;
     }
-    void loading.hide();
     this.verified();
   }
 
-  async changeNumber(): Promise<void> {
+  changeNumber(): Promise<void> {
+    return this.once(() => this.saveNumber());
+  }
+
+  private async saveNumber(): Promise<void> {
     const { auth, phone, loading, popups, translation } = this.deps;
     if (!this.user) return;
     void loading.show(translation.t('UPDATING_PHONE_NUMBER'));
@@ -204,7 +202,7 @@ export class PhoneCtrl extends Ctrl {
       return;
     }
     this.setMode('verify');
-    await this.resend();
+    await this.sendCode();
   }
 
   async signOut(): Promise<void> {
@@ -223,7 +221,7 @@ export class PhoneCtrl extends Ctrl {
   }
 
   private verified(): void {
-    const { toast, translation, viewUtils, user, defaults } = this.deps;
+    const { toast, translation, viewUtils, user } = this.deps;
     void toast.show(translation.t('YOUR_PHONE_NUMBER_HAS_BEEN_VERIFIED'), 'short', 'center');
     if (this.goBack) {
       viewUtils.goBack();
@@ -231,20 +229,20 @@ export class PhoneCtrl extends Ctrl {
     }
     // the session start runs again when the frame is entered
     user.setCurrentUser(null);
-    viewUtils.stopAndGo(defaults.homeState);
+    viewUtils.stopAndGo(viewUtils.homeScreen());
   }
 
   /** Field messages go to the fields without an alert; otherwise the server's text or ours. */
   private showFailure(reason: unknown, fallbackKey: string): void {
     const { popups, translation } = this.deps;
-    const detail = detailOf(reason);
-    if (detail && 'fields' in detail) {
-      this.formData.errors = detail.fields;
+    const fields = fieldErrorsOf(reason);
+    if (fields) {
+      this.formData.errors = fields;
       return;
     }
     void popups.alert({
       title: translation.t('ERROR'),
-      template: detail ? detail.text : translation.t(fallbackKey),
+      template: serverTextOf(reason) ?? translation.t(fallbackKey),
     });
   }
 }

@@ -35,8 +35,6 @@ describe('RegisterCtrl', () => {
     expect(fakes.analytics.registrationComplete).toHaveBeenCalled();
     expect(fakes.auth.login).toHaveBeenCalledWith({ username: 'ann@example.com', password: 'secret-1' });
     expect(fakes.analytics.sendAppsFlyerUID).toHaveBeenCalled();
-    expect(fakes.customerApp.clearCachedData).toHaveBeenCalled();
-    expect(fakes.bookingSearch.clearLocationsLists).toHaveBeenCalled();
     expect(fakes.viewUtils.clearHistory).toHaveBeenCalled();
     expect(fakes.viewUtils.stopAndGo).toHaveBeenCalledWith('app.booking-search');
     expect(ctrl.form.email).toBe('');
@@ -87,7 +85,9 @@ describe('RegisterCtrl', () => {
 
   it.each([
     ['NETWORK_ERROR', ['REGISTRATION_FAILED: PLEASE_CHECK_YOUR_INTERNET_CONNECTION']],
-    ['SERVICE_UNAVAILABLE', []],
+    // a busy server gets its alert; maintenance has its own notice
+    ['SERVICE_UNAVAILABLE', ['REGISTRATION_FAILED: A_CONNECTION_ERROR_HAS_OCCURRED_PLEASE_TRY_AGAIN']],
+    ['MAINTENANCE', []],
     [{ detail: 'Server error' }, ['REGISTRATION_FAILED: AN_ERROR_HAS_OCCURRED_PLEASE_TRY_AGAIN']],
     ['<html>Bad gateway</html>', ['REGISTRATION_FAILED: AN_ERROR_HAS_OCCURRED_PLEASE_TRY_AGAIN']],
   ])('answers the failure %j with the alerts %j', async (failure, alerts) => {

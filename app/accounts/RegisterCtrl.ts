@@ -1,7 +1,7 @@
 import type { RegistrationRequest } from '../../contract';
-import { isRecord } from '../booking/CustomerAppService';
+import { fieldErrorsOf } from '../core/http/failure';
 import type { Services } from '../core/services';
-import { NETWORK_ERROR, SERVICE_UNAVAILABLE } from './Auth';
+import { MAINTENANCE_ERROR, NETWORK_ERROR, SERVICE_UNAVAILABLE } from './Auth';
 import { enterSignedIn, isEmail } from './LoginCtrl';
 
 type Deps = Pick<
@@ -13,9 +13,7 @@ type Deps = Pick<
   | 'translation'
   | 'log'
   | 'customerApp'
-  | 'bookingSearch'
   | 'viewUtils'
-  | 'defaults'
 >;
 
 /** The fields whose server messages the form shows. */
@@ -40,6 +38,11 @@ const ERROR_FIELDS: readonly RegisterErrorField[] = [
   'referral_code',
 ];
 
+const FAILURE_TEXTS = new Map<unknown, string>([
+  [NETWORK_ERROR, 'PLEASE_CHECK_YOUR_INTERNET_CONNECTION'],
+  [SERVICE_UNAVAILABLE, 'A_CONNECTION_ERROR_HAS_OCCURRED_PLEASE_TRY_AGAIN'],
+]);
+
 export interface RegisterForm {
   screen_name: string;
   phone_number: string;
@@ -60,14 +63,10 @@ const emptyForm = (): RegisterForm => ({
 
 /** The server's field messages of a refused registration, or null when the answer has none. */
 function fieldMessages(reason: unknown): Partial<Record<RegisterErrorField, string[]>> | null {
-  if (!isRecord(reason) || !isRecord(reason.errors)) return null;
-  const errors = reason.errors;
+  const errors = fieldErrorsOf(reason);
+  if (!errors) return null;
   const messages: Partial<Record<RegisterErrorField, string[]>> = {};
-  for (const field of ERROR_FIELDS) {
-    const list = errors[field];
-    if (Array.isArray(list))
-      messages[field] = list.filter((text): text is string => typeof text === 'string');
-  }
+  for (const field of ERROR_FIELDS) if (errors[field]) messages[field] = errors[field];
   return messages;
 }
 
@@ -184,12 +183,9 @@ export class RegisterCtrl {
       return;
     }
     // server maintenance has its own notice
-    if (reason === SERVICE_UNAVAILABLE) return;
+    if (reason === MAINTENANCE_ERROR) return;
     const { popups, translation } = this.deps;
-    const key =
-      reason === NETWORK_ERROR
-        ? 'PLEASE_CHECK_YOUR_INTERNET_CONNECTION'
-        : 'AN_ERROR_HAS_OCCURRED_PLEASE_TRY_AGAIN';
+    const key = FAILURE_TEXTS.get(reason) ?? 'AN_ERROR_HAS_OCCURRED_PLEASE_TRY_AGAIN';
     void popups.alert({ title: translation.t('REGISTRATION_FAILED'), template: translation.t(key) });
   }
 }

@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it, vi } from 'vitest';
-import { Tavuro } from '../config/Tavuro';
+import { Tavuro } from '../core/Tavuro';
 import { TavuroDefaults } from '../config/TavuroDefaults';
 import type { HttpClient } from '../core/http/HttpClient';
 import type { HttpService } from '../core/http/HttpService';

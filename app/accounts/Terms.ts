@@ -1,6 +1,6 @@
 import { DateTime } from 'luxon';
 import type { AcceptanceRecord, TermsDocument } from '../../contract';
-import type { Tavuro } from '../config/Tavuro';
+import type { Tavuro } from '../core/Tavuro';
 import type { HttpAnswer } from '../core/http/types';
 import type { Services } from '../core/services';
 

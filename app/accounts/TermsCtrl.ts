@@ -25,7 +25,7 @@ export class TermsCtrl extends LegalDocumentCtrl<Deps> {
 
   async accept(): Promise<void> {
     if (this.accepting) return;
-    const { terms, loading, popups, translation, events, viewUtils, defaults, log } = this.deps;
+    const { terms, loading, popups, translation, events, viewUtils, log } = this.deps;
     this.accepting = true;
     void loading.show(translation.t('ACCEPTING_TERMS'));
     try {
@@ -46,7 +46,7 @@ export class TermsCtrl extends LegalDocumentCtrl<Deps> {
     }
     void loading.hide();
     this.accepting = false;
-    viewUtils.stopAndGo(defaults.homeState);
+    viewUtils.stopAndGo(viewUtils.homeScreen());
     events.emit('event:show-map-tip');
   }
 

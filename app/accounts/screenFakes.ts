@@ -1,13 +1,19 @@
+import { DateTime } from 'luxon';
 import { vi } from 'vitest';
 import type { UserRecord } from '../../contract';
 import { TavuroDefaults } from '../config/TavuroDefaults';
-import { EventBus } from '../core/events';
-import { Logger, type LogLevel } from '../core/log';
-import type { Services } from '../core/services';
+import type { Popup } from '../core/feedback/PopupFactory';
+import { testApp } from '../root/testing';
 
 /** Translated texts show as their keys, with the values after them, so tests read the keys. */
 function t(key: string, values?: Record<string, unknown>): string {
   return values ? `${key} ${JSON.stringify(values)}` : key;
+}
+
+/** A pop-up that was answered at once with `value`. */
+export function closedPopup<T>(value: T): Popup<T> {
+  const result = Promise.resolve(value);
+  return { result, priority: false, isOpen: () => false, close: () => undefined, then: result.then.bind(result) };
 }
 
 export function aUser(phoneNumber: string | null = '+14165550123'): UserRecord {
@@ -25,14 +31,12 @@ export function aUser(phoneNumber: string | null = '+14165550123'): UserRecord {
   };
 }
 
-/** Fakes of what the account screens use; `services` hands them over as the real types. */
+/**
+ * The app's real services for the account screens, with the server-facing members they call
+ * replaced by spies; `services` is the registry to hand to the screen logic.
+ */
 export function screenFakes(settings: Record<string, unknown> = {}) {
-  const logged: { level: LogLevel; parts: unknown[] }[] = [];
-  const fakes = {
-    logged,
-    log: new Logger((level, parts) => logged.push({ level, parts })),
-    events: new EventBus(),
-    defaults: { ...TavuroDefaults, debug: false },
+  const spies = {
     auth: {
       login: vi.fn(() => Promise.resolve({ token: 't' })),
       register: vi.fn(() => Promise.resolve({})),
@@ -47,14 +51,14 @@ export function screenFakes(settings: Record<string, unknown> = {}) {
       checkPhoneNumberVerification: vi.fn(() => Promise.resolve(false)),
     },
     terms: {
-      getTerms: vi.fn(() => Promise.resolve({ id: 7, document: '<p>Terms</p>' })),
+      getTerms: vi.fn(() => Promise.resolve({ id: 7, document: '<p>Terms</p>', modified: DateTime.fromMillis(0) })),
       acceptTerms: vi.fn(() => Promise.resolve({})),
     },
-    privacy: { getPolicy: vi.fn(() => Promise.resolve({ id: 2, document: '<p>Privacy</p>' })) },
+    privacy: { getPolicy: vi.fn(() => Promise.resolve({ id: 2, document: '<p>Privacy</p>', modified: DateTime.fromMillis(0) })) },
     loading: { show: vi.fn(() => Promise.resolve()), hide: vi.fn(() => Promise.resolve()) },
     popups: {
-      alert: vi.fn(() => Promise.resolve(undefined)),
-      confirm: vi.fn((): Promise<boolean | undefined> => Promise.resolve(true)),
+      alert: vi.fn(() => closedPopup(undefined)),
+      confirm: vi.fn(() => closedPopup<boolean | undefined>(true)),
     },
     toast: { show: vi.fn(() => Promise.resolve()) },
     translation: {
@@ -64,25 +68,26 @@ export function screenFakes(settings: Record<string, unknown> = {}) {
       chooseLanguage: vi.fn(() => Promise.resolve({ index: 1, choice: { text: 'Français', key: 'fr' } })),
       switchLanguage: vi.fn(() => Promise.resolve()),
     },
+    texts: { t },
     customerApp: {
-      clearCachedData: vi.fn(),
       getSetting: vi.fn((key: string) =>
         Object.hasOwn(settings, key) ? settings[key] : (TavuroDefaults as Record<string, unknown>)[key],
       ),
     },
-    bookingSearch: { clearLocationsLists: vi.fn() },
     analytics: { registrationComplete: vi.fn(), sendAppsFlyerUID: vi.fn() },
     viewUtils: {
       go: vi.fn(),
       stopAndGo: vi.fn(),
       goBack: vi.fn(),
       clearHistory: vi.fn(),
-      params: vi.fn((): Record<string, unknown> => ({})),
+      params: vi.fn(() => ({})),
     },
     upgrade: { upgrade: vi.fn((): Promise<string | undefined> => Promise.resolve('market://details?id=x')) },
     tavuro: { openUrl: vi.fn(), forgotPasswordUrl: vi.fn(() => 'https://server/accounts/password/reset/') },
   };
-  return { ...fakes, services: fakes as unknown as Services };
+  const app = testApp({ overrides: spies });
+  const { services } = app;
+  return { ...spies, events: services.events, defaults: services.defaults, logged: app.logged, services };
 }
 
 /** The texts of the alerts shown so far, as `title: text` (keys, see `t`). */

@@ -1,31 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Tavuro } from '../config/Tavuro';
-import { TavuroDefaults } from '../config/TavuroDefaults';
-import { RCache } from '../core/cache/RCache';
-import { EventBus } from '../core/events';
-import { HttpClient } from '../core/http/HttpClient';
-import { HttpInterceptor } from '../core/http/HttpInterceptor';
-import { HttpService } from '../core/http/HttpService';
-import { Logger } from '../core/log';
-import { DeviceStore, RunStore } from '../core/stores';
-import { FakeDevice, FakeTransport, MemoryStorage } from '../platform/fake';
 import type { TransportAnswer } from '../platform/types';
-import { BookingService } from './BookingService';
+import { testApp } from '../root/testing';
 
 const PATH = '/rest/website/settings/';
 
 function setup() {
-  const defaults = structuredClone(TavuroDefaults);
-  const log = new Logger(() => undefined);
-  const transport = new FakeTransport();
+  const { services, transport, defaults } = testApp();
   let answer: TransportAnswer = { status: 200, data: {} };
   transport.on('GET', PATH, () => answer);
-  const client = new HttpClient(transport, new HttpInterceptor(defaults, new EventBus(), log));
-  const store = new DeviceStore(new MemoryStorage());
-  const tavuro = new Tavuro(defaults, client, store, new FakeDevice(), { open: () => undefined }, log);
-  const http = new HttpService(client, tavuro, store, new RunStore());
-  const cache = new RCache({ log });
-  const service = new BookingService({ http, cache, defaults });
+  const { booking: service, cache } = services;
   const answerWith = (next: TransportAnswer) => (answer = next);
   return { service, transport, cache, defaults, answerWith };
 }
@@ -59,7 +42,7 @@ describe('BookingService.getAppSettings', () => {
   ])('falls back on the edition record after %s and caches nothing', async (_case, bad) => {
     const { service, transport, cache, defaults, answerWith } = setup();
     answerWith(bad);
-    await expect(service.getAppSettings()).resolves.toBe(defaults.bookingAppSettings);
+    await expect(service.getAppSettings()).resolves.toEqual(defaults.bookingAppSettings);
     expect(cache.get('booking-app-settings')).toBeUndefined();
     await service.getAppSettings();
     expect(transport.sent).toHaveLength(2);
@@ -114,7 +97,10 @@ describe('BookingService.getAppSettingKey', () => {
 describe('BookingService.getAppSettingsCached', () => {
   it('gives the edition record before any fetch and the fetched one after', async () => {
     const { service, defaults, answerWith } = setup();
-    expect(service.getAppSettingsCached()).toBe(defaults.bookingAppSettings);
+    expect(service.getAppSettingsCached()).toEqual(defaults.bookingAppSettings);
+    // a copy: changing it leaves the edition's settings as they were
+    service.getAppSettingsCached().usePassengerTypeOptions = !defaults.bookingAppSettings.usePassengerTypeOptions;
+    expect(service.getAppSettingsCached()).toEqual(defaults.bookingAppSettings);
     answerWith({ status: 200, data: { allow_lat_lng_tap: true } });
     await service.getAppSettings();
     expect(service.getAppSettingsCached()).toMatchObject({

@@ -62,6 +62,7 @@ export class BookingService {
 
   /** At once, without a request: the record last fetched in this run, or the edition's. */
   getAppSettingsCached(): BookingAppSettings {
-    return this.lastFetched ?? this.deps.defaults.bookingAppSettings;
+    // a copy: a caller changing the record must not change the edition's settings
+    return this.lastFetched ?? structuredClone(this.deps.defaults.bookingAppSettings);
   }
 }

@@ -1,32 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { Tavuro } from '../config/Tavuro';
-import { TavuroDefaults } from '../config/TavuroDefaults';
-import { RCache } from '../core/cache/RCache';
-import { EventBus } from '../core/events';
-import { HttpClient } from '../core/http/HttpClient';
-import { HttpInterceptor } from '../core/http/HttpInterceptor';
-import { HttpService } from '../core/http/HttpService';
-import { Logger } from '../core/log';
-import { DeviceStore, RunStore } from '../core/stores';
-import { FakeDevice, FakeTransport, MemoryStorage } from '../platform/fake';
+import { describe, expect, it, vi } from 'vitest';
 import type { TransportAnswer } from '../platform/types';
-import { CustomerAppService } from './CustomerAppService';
+import { TavuroDefaults } from '../config/TavuroDefaults';
+import { testApp } from '../root/testing';
 
 const PATH = '/rest/customer/app-settings/';
 
 function setup() {
-  const defaults = structuredClone(TavuroDefaults);
-  const log = new Logger(() => undefined);
-  const events = new EventBus();
-  const transport = new FakeTransport();
+  const { services, transport, defaults } = testApp();
   let answer: TransportAnswer = { status: 200, data: {} };
   transport.on('GET', PATH, () => answer);
-  const client = new HttpClient(transport, new HttpInterceptor(defaults, events, log));
-  const store = new DeviceStore(new MemoryStorage());
-  const tavuro = new Tavuro(defaults, client, store, new FakeDevice(), { open: () => undefined }, log);
-  const http = new HttpService(client, tavuro, store, new RunStore());
-  const cache = new RCache({ log });
-  const service = new CustomerAppService({ http, cache, events, defaults, log });
+  const { customerApp: service, events, cache } = services;
   const answerWith = (next: TransportAnswer) => (answer = next);
   return { service, transport, events, cache, defaults, answerWith };
 }
@@ -82,7 +65,7 @@ describe('CustomerAppService.getSetting', () => {
 });
 
 describe('CustomerAppService.init', () => {
-  it('announces a fresh record after it is in place, and serves the next call from the cache', async () => {
+  it('announces a fresh record once its fetch has completed, and serves the next call from the cache', async () => {
     const { service, transport, events, answerWith } = setup();
     answerWith({ status: 200, data: { recent_locations_max: 7 } });
     const seen: unknown[] = [];
@@ -91,10 +74,11 @@ describe('CustomerAppService.init', () => {
     );
 
     await expect(service.init()).resolves.toEqual({ recent_locations_max: 7 });
+    expect(seen).toEqual([]);
     await expect(service.init()).resolves.toEqual({ recent_locations_max: 7 });
 
     expect(transport.sent).toHaveLength(1);
-    expect(seen).toEqual([7]);
+    await vi.waitFor(() => expect(seen).toEqual([7]));
   });
 
   it('does not start the sign-in flow on an unauthorised answer', async () => {

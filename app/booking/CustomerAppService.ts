@@ -49,7 +49,8 @@ export class CustomerAppService {
     const settings = body as CustomerAppSettings;
     this.settings = settings;
     cache.set(CACHE_KEY, settings, cache.DEFAULT_TIMEOUT);
-    events.emit('event:customer-app-settings-fetched');
+    // announced once this fetch has completed for its caller, not from inside it
+    setTimeout(() => events.emit('event:customer-app-settings-fetched'), 0);
     return settings;
   }
 

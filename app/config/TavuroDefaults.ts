@@ -1,5 +1,5 @@
 import type { BookingSettings, BulkBookingSettings } from '../../contract';
-import { HTTP_STATUS } from '../core/ConstantsService';
+import { HTTP_STATUS } from './httpStatus';
 import { edition } from './editions';
 
 /** What every edition sets for itself. */

@@ -1,11 +1,43 @@
 import type { AppEventName, AppEvents, EventBus } from './events';
 
+/** Clean-ups of what was started (listeners, timers, polls, watches), released together. */
+export class Scope {
+  private cleanups: (() => void)[] = [];
+
+  own(cleanup: () => void): void {
+    this.cleanups.push(cleanup);
+  }
+
+  listen<K extends AppEventName>(events: EventBus, name: K, listener: (payload: AppEvents[K]) => void): void {
+    this.own(events.on(name, listener));
+  }
+
+  after(ms: number, action: () => void): void {
+    const timer = setTimeout(action, ms);
+    this.own(() => clearTimeout(timer));
+  }
+
+  every(ms: number, action: () => void): void {
+    const timer = setInterval(action, ms);
+    this.own(() => clearInterval(timer));
+  }
+
+  release(): void {
+    const cleanups = this.cleanups;
+    this.cleanups = [];
+    for (const cleanup of cleanups.reverse()) cleanup();
+  }
+}
+
 /**
- * Base of the screen logic classes: collects the clean-ups of what a screen starts (listeners,
- * timers, polls) and releases them all in `destroy`.
+ * Base of the screen logic classes. What a screen starts lives in one of two scopes: `visit`
+ * (released each time the screen is left: the ride poll, the position watch) or the screen's
+ * whole life (released by `destroy`).
  */
 export abstract class Ctrl {
-  private cleanups: (() => void)[] = [];
+  protected readonly visit = new Scope();
+  private readonly life = new Scope();
+  private shown = false;
 
   /**
    * Called once by the view right after it wrapped the instance with `reactive()`. Listeners and
@@ -14,28 +46,40 @@ export abstract class Ctrl {
    */
   start(): void | Promise<void> {}
 
-  /** Called by the view each time the screen is about to become the current one. */
+  /** Called each time the screen is about to become the current one. */
   onEnter(): void | Promise<void> {}
 
-  /** Called by the view when the screen stops being the current one. */
+  /** Called when the screen stops being the current one, after the visit's work was released. */
   onLeave(): void {}
 
+  /** The view's entry point: the screen is being shown. */
+  enter(): void | Promise<void> {
+    this.shown = true;
+    return this.onEnter();
+  }
+
+  /** The view's (and the frame's) exit point: the screen is left; once per visit. */
+  leave(): void {
+    if (!this.shown) return;
+    this.shown = false;
+    this.visit.release();
+    this.onLeave();
+  }
+
   destroy(): void {
-    const cleanups = this.cleanups;
-    this.cleanups = [];
-    for (const cleanup of cleanups.reverse()) cleanup();
+    this.visit.release();
+    this.life.release();
   }
 
   protected own(cleanup: () => void): void {
-    this.cleanups.push(cleanup);
+    this.life.own(cleanup);
   }
 
   protected listen<K extends AppEventName>(events: EventBus, name: K, listener: (payload: AppEvents[K]) => void): void {
-    this.own(events.on(name, listener));
+    this.life.listen(events, name, listener);
   }
 
   protected after(ms: number, action: () => void): void {
-    const timer = setTimeout(action, ms);
-    this.own(() => clearTimeout(timer));
+    this.life.after(ms, action);
   }
 }

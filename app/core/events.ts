@@ -1,7 +1,5 @@
-import type { RideRecord } from '../../contract';
-import type { NormalizedRide } from '../rides/rideModel';
-
-// The app-wide events: name to payload. `undefined` means the event carries nothing.
+// The app-wide events: name to payload. `undefined` means the event carries nothing. Core declares
+// the events of its own mechanisms and of the frame; each subsystem module adds its events here.
 export interface AppEvents {
   onResume: undefined;
   onPause: undefined;
@@ -16,19 +14,7 @@ export interface AppEvents {
   'event:operator-logout': { manualLogout: boolean };
   'event:phone-verify': { goBack?: boolean } | undefined;
   'event:terms-accept': undefined;
-  'event:imminent-ride': { ride: NormalizedRide };
   'event:show-map-tip': undefined;
-  'event:rate-pending-ride': undefined;
-  'event:rating-ride': { ride: RideRecord };
-  'event:rating-ride-modal-close': undefined;
-  'event:set-location': { ride: unknown; which: 'origin' | 'destination'; place: unknown };
-  'event:map-region-tap': { lat: number; lng: number };
-  'event:add-driver-note': undefined;
-  'event:booking-payment-ctrl-open-selection-popup': undefined;
-  /** From the translation layer: the interface language switched to this code. */
-  'l10n:language-changed': string;
-  /** From the translation layer: date and number formats switched to this locale. */
-  'l10n:locale-changed': string;
 }
 
 export type AppEventName = keyof AppEvents;
@@ -39,6 +25,16 @@ type EmitArgs<K extends AppEventName> = undefined extends AppEvents[K]
 
 export class EventBus {
   private listeners = new Map<AppEventName, Set<(payload: never) => void>>();
+  private latched = new Set<AppEventName>();
+  private waiting = new Map<AppEventName, unknown>();
+
+  /**
+   * A latched event raised while nobody listens waits for its first listener (a notice raised
+   * just before the screen that shows it has been built).
+   */
+  latch(name: AppEventName): void {
+    this.latched.add(name);
+  }
 
   /** Adds a listener; the returned function removes it. */
   on<K extends AppEventName>(name: K, listener: Listener<K>): () => void {
@@ -48,12 +44,20 @@ export class EventBus {
       this.listeners.set(name, set);
     }
     set.add(listener as (payload: never) => void);
+    if (this.waiting.has(name)) {
+      const payload = this.waiting.get(name) as AppEvents[K];
+      this.waiting.delete(name);
+      listener(payload);
+    }
     return () => set.delete(listener as (payload: never) => void);
   }
 
   emit<K extends AppEventName>(name: K, ...args: EmitArgs<K>): void {
     const set = this.listeners.get(name);
-    if (!set) return;
+    if (!set || set.size === 0) {
+      if (this.latched.has(name)) this.waiting.set(name, args[0]);
+      return;
+    }
     // a listener may remove itself (or others) while the event is delivered
     for (const listener of [...set]) (listener as Listener<K>)(args[0] as AppEvents[K]);
   }

@@ -1,7 +1,7 @@
 import type { TavuroDefaultsRecord } from '../config/TavuroDefaults';
-import type { Tavuro } from '../config/Tavuro';
 import type { Platform } from '../platform/types';
 import type { Overlays } from '../platform/overlays';
+import type { Tavuro } from './Tavuro';
 import type { EventBus } from './events';
 import type { Logger } from './log';
 import type { DeviceStore, RunStore } from './stores';
@@ -15,34 +15,25 @@ import type { Toast } from './feedback/Toast';
 import type { ChoiceService } from './feedback/ChoiceService';
 import type { ViewUtils } from './navigation/ViewUtils';
 import type { NavigationService } from './navigation/NavigationService';
+import type { ScreenMap } from './navigation/screens';
 import type { Requirements } from './requirements/Requirements';
 import type { UpgradeVersion } from './requirements/UpgradeVersion';
 import type { MaintenanceService } from './requirements/MaintenanceService';
 import type { Debugger } from './developer/Debugger';
-import type { TranslationService } from '../l10n/TranslationService';
-import type { DateTimeService } from '../l10n/DateTimeService';
-import type { CustomerAppService } from '../booking/CustomerAppService';
-import type { BookingService } from '../booking/BookingService';
-import type { BookingSearchService } from '../booking/BookingSearchService';
-import type { Scripts } from '../places/Scripts';
-import type { Analytics } from '../engagement/Analytics';
-import type { Auth } from '../accounts/Auth';
-import type { User } from '../accounts/User';
-import type { PhoneService } from '../accounts/PhoneService';
-import type { Terms } from '../accounts/Terms';
-import type { Privacy } from '../accounts/Privacy';
-import type { Ride } from '../rides/Ride';
-import type { Rating } from '../rides/Rating';
+import type { AppSettings, OutsideClients, RiderReset, Session, Texts } from './ports';
 
 /**
- * Every service of the app, one instance per run. Service and screen logic constructors take a
- * `Pick<Services, ...>` of what they use and read it when they need it, so the order in which
- * the registry creates them never matters and tests pass only the fakes they need.
+ * Every service of the app, one instance per run. Core declares its mechanisms and the ports it
+ * needs from the subsystems (`texts`, `session`, `appSettings`, `outsideClients`); each subsystem
+ * module adds its own services to this interface. Constructors take a `Pick<Services, ...>` of
+ * what they use and read it when they need it, so creation order never matters.
  */
 export interface Services {
   platform: Platform;
   overlays: Overlays;
   defaults: TavuroDefaultsRecord;
+  screens: ScreenMap;
+  riderReset: RiderReset;
   log: Logger;
   events: EventBus;
   deviceStore: DeviceStore;
@@ -62,18 +53,13 @@ export interface Services {
   upgrade: UpgradeVersion;
   maintenance: MaintenanceService;
   debugger: Debugger;
-  translation: TranslationService;
-  dateTime: DateTimeService;
-  customerApp: CustomerAppService;
-  booking: BookingService;
-  bookingSearch: BookingSearchService;
-  scripts: Scripts;
-  analytics: Analytics;
-  auth: Auth;
-  user: User;
-  phone: PhoneService;
-  terms: Terms;
-  privacy: Privacy;
-  ride: Ride;
-  rating: Rating;
+  texts: Texts;
+  session: Session;
+  appSettings: AppSettings;
+  outsideClients: OutsideClients;
 }
+
+export type ServiceName = keyof Services;
+
+/** How a module makes its services: one factory each, over the whole registry. */
+export type ServiceFactories<K extends ServiceName> = { [P in K]: (services: Services) => Services[P] };

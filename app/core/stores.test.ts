@@ -29,11 +29,11 @@ describe('DeviceStore', () => {
   it('with a keychain, keeps the session token there and never in plain storage', async () => {
     const storage = new MemoryStorage();
     const keychain = new MemoryKeychain();
-    new DeviceStore(storage, keychain).set('auth', { token: 'secret-token', user });
+    new DeviceStore(storage, keychain, { auth: 'token' }).set('auth', { token: 'secret-token', user });
     await Promise.resolve();
     expect(storage.getItem('tavuro.auth')).not.toContain('secret-token');
 
-    const restarted = new DeviceStore(storage, keychain);
+    const restarted = new DeviceStore(storage, keychain, { auth: 'token' });
     await restarted.loadSecrets();
     expect(restarted.get('auth')).toEqual({ token: 'secret-token', user });
 

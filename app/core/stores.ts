@@ -1,53 +1,68 @@
 import type { KeyValueBackend, SecretStore } from '../platform/types';
-import type { DelegateRecord, SessionRecord } from './records';
 
-// What each store key holds. The device store outlives restarts; the per-run store lives
-// as long as the app's process.
+// What each store key holds. The device store outlives restarts; the per-run store lives as long
+// as the app's process. Core declares its own keys; each subsystem module adds its keys here.
 export interface DeviceStoreKeys {
-  auth: SessionRecord;
-  'selected-language': string[];
   serverURL: string;
   debugComponent: string;
 }
 
-export interface RunStoreKeys {
-  delegate: DelegateRecord;
-}
+// Filled by the subsystem modules.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RunStoreKeys {}
 
 const PREFIX = 'tavuro';
-const TOKEN_SECRET = `${PREFIX}.auth.token`;
+const secretName = (key: string, field: string) => `${PREFIX}.${key}.${field}`;
+
+type Fields = Record<string, unknown>;
 
 export class DeviceStore {
-  /** The session token as the keychain holds it, read once at start. */
-  private token: string | null = null;
+  /** The keychain's fields as read at start, by key. */
+  private secretValues = new Map<string, string | null>();
 
-  /** With a keychain, the session token lives there and the plain store keeps the rest. */
+  /**
+   * With a keychain, the named field of a record (key → field, e.g. the session's token) lives
+   * there and the plain store keeps the rest.
+   */
   constructor(
     private backend: KeyValueBackend,
     private secrets?: SecretStore,
+    private secretFields: Record<string, string> = {},
   ) {}
 
   /** Reads the keychain's part of the records; the composition root awaits it before any screen. */
   async loadSecrets(): Promise<void> {
-    if (this.secrets) this.token = await this.secrets.getItem(TOKEN_SECRET).catch(() => null);
+    const { secrets } = this;
+    if (!secrets) return;
+    for (const [key, field] of Object.entries(this.secretFields)) {
+      this.secretValues.set(key, await secrets.getItem(secretName(key, field)).catch(() => null));
+    }
   }
 
   get<K extends keyof DeviceStoreKeys>(key: K): DeviceStoreKeys[K] | undefined {
     const value = this.getRaw(key) as DeviceStoreKeys[K] | undefined;
-    if (key !== 'auth' || !this.secrets || !value) return value;
-    return { ...(value as SessionRecord), token: this.token } as DeviceStoreKeys[K];
+    const field = this.secretField(key);
+    if (!field || !value) return value;
+    return { ...(value as unknown as Fields), [field]: this.secretValues.get(key) ?? null } as unknown as DeviceStoreKeys[K];
   }
 
   set<K extends keyof DeviceStoreKeys>(key: K, value: DeviceStoreKeys[K]): void {
-    if (key !== 'auth' || !this.secrets) return this.setRaw(key, value);
-    const session = value as SessionRecord;
-    this.token = session.token;
-    void (session.token ? this.secrets.setItem(TOKEN_SECRET, session.token) : this.secrets.removeItem(TOKEN_SECRET));
-    this.setRaw(key, { ...session, token: null });
+    const field = this.secretField(key);
+    if (!field || !this.secrets) return this.setRaw(key, value);
+    const secret = (value as unknown as Fields)[field];
+    const text = typeof secret === 'string' && secret !== '' ? secret : null;
+    this.secretValues.set(key, text);
+    const name = secretName(key, field);
+    void (text ? this.secrets.setItem(name, text) : this.secrets.removeItem(name)).catch(() => undefined);
+    this.setRaw(key, { ...(value as unknown as Fields), [field]: null });
   }
 
   remove(key: keyof DeviceStoreKeys): void {
-    if (key === 'auth' && this.secrets) this.set('auth', { token: null, user: null });
+    const field = this.secretField(key);
+    if (field && this.secrets) {
+      this.secretValues.set(key, null);
+      void this.secrets.removeItem(secretName(key, field)).catch(() => undefined);
+    }
     this.removeRaw(key);
   }
 
@@ -68,6 +83,10 @@ export class DeviceStore {
 
   removeRaw(key: string): void {
     this.backend.removeItem(`${PREFIX}.${key}`);
+  }
+
+  private secretField(key: string): string | undefined {
+    return this.secrets ? this.secretFields[key] : undefined;
   }
 
   /** The keys of this app (without the prefix). */

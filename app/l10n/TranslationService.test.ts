@@ -1,19 +1,9 @@
 import { Settings } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../contract';
-import type { Auth } from '../accounts/Auth';
-import { Tavuro } from '../config/Tavuro';
-import { TavuroDefaults } from '../config/TavuroDefaults';
-import { ChoiceService } from '../core/feedback/ChoiceService';
-import { EventBus } from '../core/events';
-import { HttpClient } from '../core/http/HttpClient';
-import { HttpInterceptor } from '../core/http/HttpInterceptor';
-import { HttpService } from '../core/http/HttpService';
 import { Logger, type LogLevel } from '../core/log';
-import { DeviceStore, RunStore } from '../core/stores';
-import { FakeDevice, FakeOverlays, FakeTransport, MemoryStorage } from '../platform/fake';
 import type { TransportAnswer } from '../platform/types';
-import { TranslationService } from './TranslationService';
+import { testApp } from '../root/testing';
 
 const NAMES = {
   en: { name: 'English', native: 'English' },
@@ -43,10 +33,12 @@ function setup({ licensee = 'en,fr', failSettings = 0, user = null, token = fals
   const lines: { level: LogLevel; text: string; detail: unknown }[] = [];
   const log = new Logger((level, parts) => lines.push({ level, text: String(parts[0]), detail: parts[1] }));
   log.debugEnabled = true;
-  const events = new EventBus();
-  const deviceStore = new DeviceStore(new MemoryStorage());
+  const { services, transport, overlays } = testApp({
+    defaults: { retry503Attempts: 0 },
+    overrides: { log, session: { hasToken: () => token, rider: () => user } },
+  });
+  const { translation, catalog, deviceStore, events } = services;
   if (stored) deviceStore.set('selected-language', stored);
-  const transport = new FakeTransport();
   let settingsAsked = 0;
   transport.on('GET', '/rest/l10n/app-settings/', () =>
     ++settingsAsked <= failSettings ? { status: 500, data: 'down' } : ok({ locales: licensee }),
@@ -55,34 +47,12 @@ function setup({ licensee = 'en,fr', failSettings = 0, user = null, token = fals
   for (const [code, catalog] of Object.entries(CATALOGS))
     transport.on('GET', `l10n/strings/${code}.json`, ok(catalog));
 
-  const interceptor = new HttpInterceptor({ ...TavuroDefaults, retry503Attempts: 0 }, events, log);
-  const httpClient = new HttpClient(transport, interceptor);
-  const tavuro = new Tavuro(
-    TavuroDefaults,
-    httpClient,
-    deviceStore,
-    new FakeDevice(),
-    { open: () => undefined },
-    log,
-  );
-  const http = new HttpService(httpClient, tavuro, deviceStore, new RunStore());
-  const auth = { hasToken: () => token, getUser: () => user } as Pick<Auth, 'hasToken' | 'getUser'> as Auth;
-  const overlays = new FakeOverlays();
-  const deps = { http, httpClient, deviceStore, auth, events, log, overlays } as const;
-  const translation: TranslationService = new TranslationService({
-    ...deps,
-    choices: new ChoiceService({
-      overlays,
-      translation: { t: (key: string) => translation.t(key) } as TranslationService,
-    }),
-  });
-
   const heard: [string, string][] = [];
   events.on('l10n:language-changed', (code) => heard.push(['language', code]));
   events.on('l10n:locale-changed', (locale) => heard.push(['locale', locale]));
   const requests = (part: string) => transport.sent.filter((request) => request.url.includes(part)).length;
   const warnings = () => lines.filter((line) => line.level === 'warn').map((line) => line.text);
-  return { translation, deviceStore, overlays, transport, lines, warnings, heard, requests };
+  return { translation, catalog, deviceStore, overlays, transport, lines, warnings, heard, requests };
 }
 
 function signedIn(locales: string | null): Options {
@@ -171,8 +141,8 @@ describe('TranslationService language decision', () => {
   });
 
   it('shows French texts and declares the document French after deciding on French', async () => {
-    const { translation, heard } = setup({ licensee: 'en,fr', stored: ['fr'] });
-    await translation.start();
+    const { translation, catalog, heard } = setup({ licensee: 'en,fr', stored: ['fr'] });
+    await catalog.start();
     expect(translation.t('TODAY')).toBe('Today');
     await translation.init();
     expect(translation.t('TODAY')).toBe("Aujourd'hui");
@@ -187,19 +157,19 @@ describe('TranslationService language decision', () => {
   });
 
   it('keeps the current language when the settings are unavailable', async () => {
-    const { translation, heard } = setup({ failSettings: 1 });
-    await translation.start();
+    const { translation, catalog, heard } = setup({ failSettings: 1 });
+    await catalog.start();
     await translation.init();
     expect(translation.currentLanguage()).toBeNull();
-    expect(translation.i18n.language).toBe('en');
+    expect(catalog.i18n.language).toBe('en');
     expect(heard).toEqual([]);
   });
 });
 
 describe('TranslationService texts and switching', () => {
   it('shows the English text of a key the Spanish catalog lacks, and fills placeholders', async () => {
-    const { translation } = setup();
-    await translation.start();
+    const { translation, catalog } = setup();
+    await catalog.start();
     await translation.switchLanguage('es');
     expect(translation.t('TODAY')).toBe('Hoy');
     expect(translation.t('LOGIN')).toBe('Sign In');
@@ -227,11 +197,11 @@ describe('TranslationService texts and switching', () => {
   });
 
   it('ends on the language switched to last when an earlier catalog arrives later', async () => {
-    const { translation, transport } = setup();
+    const { translation, catalog, transport } = setup();
     let release!: () => void;
     const slow = new Promise<TransportAnswer>((resolve) => (release = () => resolve(ok({ TODAY: 'Hoje' }))));
     transport.on('GET', 'l10n/strings/pt.json', () => slow);
-    await translation.start();
+    await catalog.start();
     const first = translation.switchLanguage('pt');
     await translation.switchLanguage('fr');
     release();
@@ -243,8 +213,8 @@ describe('TranslationService texts and switching', () => {
 
 describe('TranslationService language choice', () => {
   it('offers the licensee languages by their own names and remembers the pick', async () => {
-    const { translation, overlays, deviceStore } = setup({ licensee: 'en,fr' });
-    await translation.start();
+    const { translation, catalog, overlays, deviceStore } = setup({ licensee: 'en,fr' });
+    await catalog.start();
     const chosen = translation.chooseLanguage();
     await expect.poll(() => overlays.sheets.length).toBe(1);
     expect(overlays.sheets[0].title).toBe('Choose Language');

@@ -1,9 +1,9 @@
-import i18next, { type i18n } from 'i18next';
 import { Settings } from 'luxon';
 import type { LocalisationSettings } from '../../contract';
 import { LOCALES } from '../config/TavuroDefaults';
 import type { HttpAnswer } from '../core/http/types';
 import type { Services } from '../core/services';
+import { FALLBACK_LANGUAGE } from './TextCatalog';
 
 /** One entry of l10n/languages.json. */
 export interface LanguageName {
@@ -25,13 +25,11 @@ export interface ChosenLanguage {
 
 export type TranslationValues = Record<string, unknown>;
 
-type Deps = Pick<Services, 'http' | 'httpClient' | 'deviceStore' | 'auth' | 'choices' | 'events' | 'log'>;
+type Deps = Pick<Services, 'http' | 'httpClient' | 'deviceStore' | 'session' | 'catalog' | 'choices' | 'events' | 'log'>;
 
-const FALLBACK_LANGUAGE = 'en';
 const SETTINGS_PATH = '/rest/l10n/app-settings/';
 // read from the app's root, so that a deep address (a reload on /app/...) finds them too
 const LANGUAGE_NAMES_FILE = '/l10n/languages.json';
-const catalogFile = (code: string) => `/l10n/strings/${code}.json`;
 const OWN_NAMES: Record<string, string> = LOCALES.locales;
 
 /**
@@ -39,45 +37,19 @@ const OWN_NAMES: Record<string, string> = LOCALES.locales;
  * made before sign-in) and keeps i18next, Luxon and number formats on it.
  */
 export class TranslationService {
-  /** Installed in the view layer with i18next-vue. */
-  readonly i18n: i18n = i18next.createInstance();
   readonly supportedLocales: string[] = Object.keys(LOCALES.locales);
 
   private appSettings: Promise<LocalisationSettings> | null = null;
   private languageNames: Promise<LanguageNames> | null = null;
-  private catalogs = new Map<string, Promise<void>>();
-  private started: Promise<void> | null = null;
   private current: string | null = null;
   private locale = FALLBACK_LANGUAGE;
   private switches = 0;
 
   constructor(private deps: Deps) {}
 
-  /** Sets i18next up in English; the composition root awaits it before mounting the app. */
-  start(): Promise<void> {
-    if (this.started) return this.started;
-    Settings.defaultLocale = this.locale;
-    this.started = this.i18n
-      .init({
-        lng: FALLBACK_LANGUAGE,
-        fallbackLng: FALLBACK_LANGUAGE,
-        keySeparator: false,
-        nsSeparator: false,
-        interpolation: { escapeValue: false },
-        resources: {},
-        // ready at once, so texts asked for before the catalog arrives show their keys
-        initAsync: false,
-      })
-      // without the English catalog the keys show; a later switch to English tries again
-      .then(() => this.loadCatalog(FALLBACK_LANGUAGE).catch(() => undefined));
-    return this.started;
-  }
-
   /** The text of a catalog key in the interface language (English where that catalog lacks it). */
   t(key: string, values?: TranslationValues): string {
-    // before start i18next answers an empty text; the key at least tells what is missing
-    if (!this.i18n.isInitialized) return key;
-    return this.i18n.t(key, values ?? {});
+    return this.deps.catalog.t(key, values);
   }
 
   /** The code last switched to, or null before the first switch. */
@@ -170,11 +142,12 @@ export class TranslationService {
       return;
     }
     const ticket = ++this.switches;
-    await this.start();
-    await this.loadCatalog(code);
+    const { catalog } = this.deps;
+    await catalog.start();
+    await catalog.load(code);
     // a later switch that finished first must not be overruled by this slower one
     if (ticket !== this.switches) return;
-    await this.i18n.changeLanguage(code);
+    await catalog.changeLanguage(code);
     this.current = code;
     this.deps.events.emit('l10n:language-changed', code);
 
@@ -187,28 +160,11 @@ export class TranslationService {
     document.documentElement.dir = names?.[code]?.rtl ? 'rtl' : 'ltr';
   }
 
-  private loadCatalog(code: string): Promise<void> {
-    const loaded = this.catalogs.get(code);
-    if (loaded) return loaded;
-    const pending = this.deps.httpClient
-      .request<Record<string, string>>('GET', catalogFile(code), undefined)
-      .then(recordOf, rejectWithBody)
-      .then((catalog) => {
-        this.i18n.addResourceBundle(code, 'translation', catalog, true, true);
-      });
-    this.catalogs.set(code, pending);
-    pending.catch(() => {
-      this.deps.log.warn(`Could not load the ${code} catalog.`);
-      this.catalogs.delete(code);
-    });
-    return pending;
-  }
-
   /** The signed-in rider's profile languages, or (signed out) the choice made on this phone. */
   private async userLocales(): Promise<string[] | null> {
-    const { auth, deviceStore } = this.deps;
-    if (auth.hasToken()) {
-      const text = auth.getUser()?.profile?.locales?.trim();
+    const { session, deviceStore } = this.deps;
+    if (session.hasToken()) {
+      const text = session.rider()?.profile?.locales?.trim();
       return text ? this.validCodes(text.split(',')) : null;
     }
     const stored: unknown = deviceStore.get('selected-language');

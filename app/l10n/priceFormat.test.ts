@@ -2,7 +2,7 @@ import { createApp, h } from 'vue';
 import { describe, expect, it } from 'vitest';
 import TavuroPriceFormatter from '../templates/directives/tavuroPriceFormatter.vue';
 import { EventBus } from '../core/events';
-import { servicesKey } from '../core/services-vue';
+import { servicesKey } from '../templates/services-vue';
 import type { Services } from '../core/services';
 import type { TranslationService } from './TranslationService';
 import { PriceFormatterCtrl, diagnosticPrice, formatAmount, shownAmount } from './priceFormat';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Tavuro } from '../config/Tavuro';
+import { Tavuro } from '../core/Tavuro';
 import { TavuroDefaults } from '../config/TavuroDefaults';
 import { EventBus } from '../core/events';
 import { HttpClient } from '../core/http/HttpClient';

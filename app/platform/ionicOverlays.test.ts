@@ -63,6 +63,9 @@ vi.mock('@ionic/vue', () => {
 
 const { ionicOverlays } = await import('./ionicOverlays');
 
+// a stand-in sanitiser: the adapter must hand every message through it
+const TEST_PARTS = { sanitize: (html: string) => html.replace(/ on\w+="[^"]*"/g, ''), popupBody: {} };
+
 const spec = (overrides: Partial<PopupSpec>): PopupSpec => ({
   kind: 'confirm',
   title: 'Cancel ride?',
@@ -80,7 +83,7 @@ describe('the Ionic overlays', () => {
   });
 
   it('hands Ionic a sanitised message and completes with the tapped button', async () => {
-    const overlays = ionicOverlays();
+    const overlays = ionicOverlays(TEST_PARTS);
     const handle = await overlays.popup(spec({ message: '<b>Sure?</b><img src="x" onerror="alert(1)">' }));
     const alert = made[0];
     expect(alert.options.header).toBe('Cancel ride?');
@@ -90,7 +93,7 @@ describe('the Ionic overlays', () => {
   });
 
   it('completes a prompt with the typed text, and with nothing on cancel', async () => {
-    const overlays = ionicOverlays();
+    const overlays = ionicOverlays(TEST_PARTS);
     const prompt = spec({
       kind: 'prompt',
       buttons: [
@@ -108,7 +111,7 @@ describe('the Ionic overlays', () => {
   });
 
   it('completes with the backdrop value on a backdrop tap and with the given value when dismissed', async () => {
-    const overlays = ionicOverlays();
+    const overlays = ionicOverlays(TEST_PARTS);
     const tapped = await overlays.popup(spec({ backdropDismiss: true, backdropValue: 'outside' }));
     await made[0].dismiss(undefined, 'backdrop');
     await expect(tapped.closed).resolves.toBe('outside');
@@ -120,7 +123,7 @@ describe('the Ionic overlays', () => {
 
   it('draws a pop-up with a body view as a named modal that its buttons complete', async () => {
     const body = { component: { name: 'RideBooked' }, props: { rides: [] } };
-    const handle = await ionicOverlays().popup(
+    const handle = await ionicOverlays(TEST_PARTS).popup(
       spec({ kind: 'show', body, buttons: [{ text: 'My Rides', value: 1 }] }),
     );
     const props = made[0].options.componentProps as { body: unknown; onChoose(value: unknown): void };
@@ -131,12 +134,12 @@ describe('the Ionic overlays', () => {
   });
 
   it('names a dialog without title by the words of its message', async () => {
-    await ionicOverlays().popup(spec({ title: undefined, message: '<p>Service <em>paused</em></p>' }));
+    await ionicOverlays(TEST_PARTS).popup(spec({ title: undefined, message: '<p>Service <em>paused</em></p>' }));
     expect(made[0].options.htmlAttributes).toEqual({ 'aria-label': 'Service paused' });
   });
 
   it('keeps one loading overlay: a second show replaces its text, hide removes it', async () => {
-    const overlays = ionicOverlays();
+    const overlays = ionicOverlays(TEST_PARTS);
     await overlays.showLoading('Booking...', true);
     await overlays.showLoading('Almost <done>', false);
     expect(made).toHaveLength(1);
@@ -151,7 +154,7 @@ describe('the Ionic overlays', () => {
   });
 
   it('completes a choice sheet with the position, or null when cancelled', async () => {
-    const overlays = ionicOverlays();
+    const overlays = ionicOverlays(TEST_PARTS);
     const picked = overlays.actionSheet('Language', [{ text: 'English' }, { text: 'Français' }], 'Cancel');
     await vi.waitFor(() => expect(made).toHaveLength(1));
     await made[0].tap('Français');
@@ -164,7 +167,7 @@ describe('the Ionic overlays', () => {
   });
 
   it('writes toast messages as text, in the middle for "center"', async () => {
-    await ionicOverlays().toast('Fare < $5', 700, 'center');
+    await ionicOverlays(TEST_PARTS).toast('Fare < $5', 700, 'center');
     expect(made[0].options).toMatchObject({ duration: 700, position: 'middle' });
     expect((made[0].options.message as { value: string }).value).toBe('Fare &lt; $5');
   });

@@ -8,8 +8,6 @@ import {
   toastController,
   type SpinnerTypes,
 } from '@ionic/vue';
-import { trusted } from '../l10n/filters';
-import PopupBody from '../templates/popup-body.vue';
 import type { OverlayHandle, Overlays, PopupSpec } from './overlays';
 
 // Ionic renders these texts as markup (innerHTMLTemplatesEnabled): pop-up messages are server or
@@ -17,8 +15,15 @@ import type { OverlayHandle, Overlays, PopupSpec } from './overlays';
 
 const PROMPT_INPUT = 'text';
 
-function markup(html: string): IonicSafeString {
-  return new IonicSafeString(trusted(html));
+/** What the overlays need of the app: its sanitiser for markup, and the view of a pop-up with a body. */
+export interface OverlayParts {
+  sanitize: (html: string) => string;
+  /** A view component (a function or a component record, as the view layer makes them). */
+  popupBody: Component;
+}
+
+function markup(html: string, parts: OverlayParts): IonicSafeString {
+  return new IonicSafeString(parts.sanitize(html));
 }
 
 function plainText(text: string): IonicSafeString {
@@ -28,10 +33,10 @@ function plainText(text: string): IonicSafeString {
 }
 
 /** The dialog's accessible name: its title, else the words of its message. */
-function nameOf(spec: PopupSpec): string {
+function nameOf(spec: PopupSpec, parts: OverlayParts): string {
   if (spec.title) return spec.title;
   const holder = document.createElement('div');
-  holder.innerHTML = trusted(spec.message);
+  holder.innerHTML = parts.sanitize(spec.message ?? '');
   return holder.textContent?.trim() ?? '';
 }
 
@@ -55,13 +60,13 @@ class Outcome {
   }
 }
 
-async function presentAlert(spec: PopupSpec): Promise<OverlayHandle> {
+async function presentAlert(spec: PopupSpec, parts: OverlayParts): Promise<OverlayHandle> {
   const outcome = new Outcome(spec.backdropValue);
   const isPrompt = spec.kind === 'prompt';
-  const name = nameOf(spec);
+  const name = nameOf(spec, parts);
   const alert = await alertController.create({
     header: spec.title,
-    message: spec.message === undefined ? undefined : markup(spec.message),
+    message: spec.message === undefined ? undefined : markup(spec.message, parts),
     cssClass: spec.cssClass,
     backdropDismiss: spec.backdropDismiss,
     // without a header the dialog still needs a name
@@ -96,11 +101,11 @@ async function presentAlert(spec: PopupSpec): Promise<OverlayHandle> {
 }
 
 /** A pop-up whose body is a view: a small modal dialog drawn by popup-body.vue. */
-async function presentModal(spec: PopupSpec): Promise<OverlayHandle> {
+async function presentModal(spec: PopupSpec, parts: OverlayParts): Promise<OverlayHandle> {
   const outcome = new Outcome(spec.backdropValue);
   const body = spec.body;
   const modal = await modalController.create({
-    component: PopupBody,
+    component: markRaw(parts.popupBody) as Parameters<typeof modalController.create>[0]['component'],
     componentProps: {
       title: spec.title,
       message: spec.message,
@@ -114,7 +119,7 @@ async function presentModal(spec: PopupSpec): Promise<OverlayHandle> {
     cssClass: ['tavuro-popup', ...(spec.cssClass ? [spec.cssClass] : [])],
     backdropDismiss: spec.backdropDismiss,
     // the dialog element sits in the modal's shadow root, out of reach of an id reference
-    htmlAttributes: { 'aria-label': nameOf(spec) },
+    htmlAttributes: { 'aria-label': nameOf(spec, parts) },
   });
   const closed = modal.onDidDismiss().then(({ role }) => outcome.result(role));
   await modal.present();
@@ -162,9 +167,9 @@ function loadingOverlay(): Pick<Overlays, 'showLoading' | 'hideLoading'> {
 }
 
 /** The overlays drawn with Ionic's controllers. */
-export function ionicOverlays(): Overlays {
+export function ionicOverlays(parts: OverlayParts): Overlays {
   return {
-    popup: (spec) => (spec.body ? presentModal(spec) : presentAlert(spec)),
+    popup: (spec) => (spec.body ? presentModal(spec, parts) : presentAlert(spec, parts)),
 
     async actionSheet(title, choices, cancelText) {
       const sheet = await actionSheetController.create({

@@ -63,7 +63,13 @@ export function nativePlatform(): Platform {
       isConnected: async () => (await Network.getStatus()).connected,
       isOnline: () => navigator.onLine,
     },
-    browser: { open: (url) => void Browser.open({ url }) },
+    // web pages open in the in-app browser; a store link (market://, itms-apps://) goes to the system
+    browser: {
+      open: (url) => {
+        if (/^https?:/i.test(url)) void Browser.open({ url });
+        else window.location.assign(url);
+      },
+    },
     toast: {
       available: true,
       show: (text, duration, position) => Toast.show({ text, duration, position }),

@@ -1,6 +1,6 @@
 // The screen stack as the view layer offers it (Ionic's router in the app, a fake in tests).
 
-export type NavDirection = 'forward' | 'back' | 'root' | 'none';
+export type NavDirection = 'forward' | 'back' | 'root' | 'none' | 'up';
 
 export interface ScreenNavigator {
   /** Shows the address; 'root' starts the history anew without animation. */

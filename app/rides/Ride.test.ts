@@ -1,26 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Tavuro } from '../config/Tavuro';
-import { TavuroDefaults } from '../config/TavuroDefaults';
-import { EventBus } from '../core/events';
-import { HttpClient } from '../core/http/HttpClient';
-import { HttpInterceptor } from '../core/http/HttpInterceptor';
-import { HttpService } from '../core/http/HttpService';
-import { Logger } from '../core/log';
-import { DeviceStore, RunStore } from '../core/stores';
-import { FakeDevice, FakeTransport, MemoryStorage } from '../platform/fake';
-import { Ride } from './Ride';
+import { testApp } from '../root/testing';
 import type { RawRide } from './rideModel';
 
 const NOW = '2024-05-10T12:00:00.000Z';
 
 function setUp() {
-  const server = new FakeTransport();
-  const log = new Logger(() => {});
-  const client = new HttpClient(server, new HttpInterceptor(TavuroDefaults, new EventBus(), log));
-  const deviceStore = new DeviceStore(new MemoryStorage());
-  const tavuro = new Tavuro(TavuroDefaults, client, deviceStore, new FakeDevice(), { open: () => {} }, log);
-  const http = new HttpService(client, tavuro, deviceStore, new RunStore());
-  return { ride: new Ride({ http, tavuro, defaults: TavuroDefaults }), server };
+  const { services, transport: server } = testApp();
+  return { ride: services.ride, server };
 }
 
 const stop = { name: 'Main St', timezone: 'America/Toronto' };

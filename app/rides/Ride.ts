@@ -45,9 +45,9 @@ export class Ride {
     };
   }
 
-  /** An empty time stays empty. */
+  /** An empty or unreadable time stays empty (an invalid date-time would pass every `if`). */
   private toDateTime(value: string | null | undefined): DateTime | null {
     const converted = this.deps.tavuro.convertDate(value);
-    return converted instanceof DateTime ? converted : null;
+    return converted instanceof DateTime && converted.isValid ? converted : null;
   }
 }

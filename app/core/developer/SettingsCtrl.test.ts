@@ -1,19 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { httpStack } from '../http/testKit';
+import { httpStack } from '../../root/testing';
 import { SettingsCtrl } from './SettingsCtrl';
 
 function settingsScreen(token = false, component?: string) {
   const stack = httpStack({ debug: true });
-  if (component) stack.tavuro.setDebugComponent(component);
-  const deps = {
-    tavuro: stack.tavuro,
-    defaults: stack.defaults,
-    toast: { show: vi.fn(async () => undefined) },
-    translation: { t: (key: string) => key },
-    viewUtils: { stopAndGo: vi.fn() },
-    auth: { hasToken: () => token },
-  };
-  const ctrl = new SettingsCtrl(deps as unknown as ConstructorParameters<typeof SettingsCtrl>[0]);
+  const deps = stack.services;
+  if (component) deps.tavuro.setDebugComponent(component);
+  deps.toast.show = vi.fn(async () => undefined);
+  deps.viewUtils.stopAndGo = vi.fn();
+  deps.session.hasToken = () => token;
+  const ctrl = new SettingsCtrl(deps);
   return { ctrl, deps, stack };
 }
 
@@ -42,7 +38,7 @@ describe('developer settings', () => {
     ctrl.save();
     expect(stack.defaults.version).toBe('2.15.0');
     ctrl.serverURL = 'not an address';
-    deps.toast.show.mockClear();
+    vi.mocked(deps.toast.show).mockClear();
     ctrl.save();
     expect(deps.toast.show).not.toHaveBeenCalled();
   });

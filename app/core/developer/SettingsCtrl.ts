@@ -1,7 +1,7 @@
 import { Ctrl } from '../Ctrl';
 import type { Services } from '../services';
 
-type Deps = Pick<Services, 'tavuro' | 'defaults' | 'toast' | 'translation' | 'viewUtils' | 'auth'>;
+type Deps = Pick<Services, 'tavuro' | 'defaults' | 'toast' | 'texts' | 'viewUtils' | 'session'>;
 
 /** Developer settings: the server, the announced version and the version-header component. */
 export class SettingsCtrl extends Ctrl {
@@ -29,7 +29,7 @@ export class SettingsCtrl extends Ctrl {
 
   save(): void {
     if (!this.serverURLValid) return;
-    const { tavuro, toast, translation } = this.deps;
+    const { tavuro, toast, texts: translation } = this.deps;
     tavuro.setServerURL(this.serverURL);
     tavuro.setDebugComponent(this.component);
     if (this.version) tavuro.setVersionHeader(this.version);
@@ -37,6 +37,6 @@ export class SettingsCtrl extends Ctrl {
   }
 
   back(): void {
-    this.deps.viewUtils.stopAndGo(this.deps.auth.hasToken() ? this.deps.defaults.homeState : 'login');
+    this.deps.viewUtils.stopAndGo(this.deps.session.hasToken() ? this.deps.viewUtils.homeScreen() : 'login');
   }
 }

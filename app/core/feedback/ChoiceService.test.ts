@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { TranslationService } from '../../l10n/TranslationService';
+import type { Texts } from '../ports';
 import { FakeOverlays } from '../../platform/fake';
 import { ChoiceService } from './ChoiceService';
 
 function setup() {
   const overlays = new FakeOverlays();
-  const translation = { t: (key: string) => `tr:${key}` } as Pick<
-    TranslationService,
-    't'
-  > as TranslationService;
-  return { overlays, choices: new ChoiceService({ overlays, translation }) };
+  const texts: Texts = { t: (key: string) => `tr:${key}` };
+  return { overlays, choices: new ChoiceService({ overlays, texts }) };
 }
 
 describe('ChoiceService', () => {

@@ -11,7 +11,7 @@ export interface ChoiceResult<C extends Choice> {
 
 /** The choice sheet from the bottom of the screen. */
 export class ChoiceService {
-  constructor(private deps: Pick<Services, 'overlays' | 'translation'>) {}
+  constructor(private deps: Pick<Services, 'overlays' | 'texts'>) {}
 
   /** Completes with the tapped choice and its position; fails with `{ error: 'CANCELLED' }`. */
   show<C extends Choice>(title: string, choices: readonly C[]): Promise<ChoiceResult<C>> {
@@ -19,7 +19,7 @@ export class ChoiceService {
     if (!Array.isArray(choices as unknown)) throw new Error('Choices must be an array of text!');
     const texts = choices.map((choice) => ({ text: typeof choice === 'string' ? choice : choice.text }));
     return this.deps.overlays
-      .actionSheet(title, texts, this.deps.translation.t('CANCEL'))
+      .actionSheet(title, texts, this.deps.texts.t('CANCEL'))
       .then((index) =>
         index === null || !(index in choices)
           ? Promise.reject<ChoiceResult<C>>({ error: 'CANCELLED' } satisfies ErrorRecord)

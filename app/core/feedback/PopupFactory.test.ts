@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RideRecord } from '../../../contract';
-import type { TranslationService } from '../../l10n/TranslationService';
+import type { Texts } from '../ports';
 import { FakeOverlays } from '../../platform/fake';
 import { EventBus } from '../events';
 import { Logger } from '../log';
@@ -12,11 +12,8 @@ function setup() {
   const lines: string[] = [];
   const log = new Logger((_level, parts) => lines.push(String(parts[0])));
   log.debugEnabled = true;
-  const translation = { t: (key: string) => `tr:${key}` } as Pick<
-    TranslationService,
-    't'
-  > as TranslationService;
-  const popups = new PopupFactory({ overlays, events, log, translation });
+  const texts: Texts = { t: (key: string) => `tr:${key}` };
+  const popups = new PopupFactory({ overlays, events, log, texts });
   popups.start();
   const shown = () => overlays.popups.map((popup) => [popup.spec.title, popup.open]);
   return { popups, overlays, events, lines, shown };

@@ -93,7 +93,7 @@ export class PopupFactory {
   private opening = false;
   private started = false;
 
-  constructor(private deps: Pick<Services, 'overlays' | 'events' | 'log' | 'translation'>) {}
+  constructor(private deps: Pick<Services, 'overlays' | 'events' | 'log' | 'texts'>) {}
 
   /** Called once by the composition root: makes way for the rating dialog when it opens. */
   start(): void {
@@ -127,8 +127,8 @@ export class PopupFactory {
   openSinglePopup<T>(kind: PopupKind, options: PopupOptions, priority = false): Popup<T | undefined> {
     const filled: PopupOptions = {
       ...options,
-      cancelText: options.cancelText ?? this.deps.translation.t('CANCEL'),
-      okText: options.okText ?? this.deps.translation.t('OK'),
+      cancelText: options.cancelText ?? this.deps.texts.t('CANCEL'),
+      okText: options.okText ?? this.deps.texts.t('OK'),
     };
     const popup = new PendingPopup<T>(priority);
     this.attempt(kind, filled, popup);

@@ -31,7 +31,9 @@ export class HttpClient {
     });
     const result: HttpAnswer = { status: answer.status, data: answer.data, options };
     if (isSuccess(result.status)) return result;
-    return this.interceptor.responseError(request, result, () => this.send(request));
+    return this.interceptor.responseError(request, result, () => this.send(request)).catch((failed: HttpAnswer) => {
+      throw { ...failed, failure: failed.failure ?? this.interceptor.failureOf(failed) };
+    });
   }
 }
 

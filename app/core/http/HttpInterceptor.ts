@@ -1,6 +1,7 @@
 import type { EventBus } from '../events';
 import type { Logger } from '../log';
 import type { TavuroDefaultsRecord } from '../../config/TavuroDefaults';
+import { failureOf, type Failure } from './failure';
 import type { HttpAnswer, HttpRequest } from './types';
 
 type Settings = Pick<
@@ -57,7 +58,7 @@ export class HttpInterceptor {
       if (options.retry > retry503Attempts) return Promise.reject(answer);
       this.log.debug(`Server busy, repeating ${request.url} (${options.retry}).`);
       return new Promise((resolve, reject) => {
-        setTimeout(() => resend().then(resolve, reject), retry503Timeout);
+        setTimeout(() => void resend().then(resolve, reject), retry503Timeout);
       });
     }
 
@@ -67,6 +68,11 @@ export class HttpInterceptor {
   /** Reports a successful sign-in. Requests refused with 401 before it simply failed. */
   loginConfirmed(_answerBody: unknown): void {
     this.log.debug('Sign-in confirmed.');
+  }
+
+  /** What a failed answer means, once its repeats are over. */
+  failureOf(answer: HttpAnswer): Failure {
+    return failureOf(answer.status, answer.data, answer.status === 503 && this.isMaintenance(answer.data));
   }
 
   private isMaintenance(body: unknown): boolean {

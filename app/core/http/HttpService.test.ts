@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { httpStack } from './testKit';
+import { httpStack } from '../../root/testing';
 
 describe('HttpService requests', () => {
   it('joins a path to the server URL and adds the token and on-behalf headers', async () => {

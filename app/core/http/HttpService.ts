@@ -1,5 +1,5 @@
-import type { Tavuro } from '../../config/Tavuro';
-import type { DeviceStore, RunStore } from '../stores';
+import type { Tavuro } from '../Tavuro';
+import type { RequestCredentials } from '../ports';
 import type { HttpClient } from './HttpClient';
 import { hasHeader, type HttpAnswer, type HttpMethod, type HttpOptions } from './types';
 
@@ -8,8 +8,7 @@ export class HttpService {
   constructor(
     private client: HttpClient,
     private tavuro: Tavuro,
-    private deviceStore: DeviceStore,
-    private runStore: RunStore,
+    private credentials: RequestCredentials,
   ) {}
 
   get<T = unknown>(url: string, options?: HttpOptions): Promise<HttpAnswer<T>> {
@@ -31,12 +30,10 @@ export class HttpService {
   private send<T>(method: HttpMethod, url: string, data: unknown, options: HttpOptions = {}): Promise<HttpAnswer<T>> {
     const target = url.includes('://') ? url : this.tavuro.buildUrl(url);
     const headers = { ...options.headers };
-    const token = this.deviceStore.get('auth')?.token;
+    const token = this.credentials.token();
     if (token && !hasHeader(headers, 'Authorization')) headers.Authorization = `Token ${token}`;
-    const delegate = this.runStore.get('delegate');
-    if (delegate?.profile_id !== undefined && !hasHeader(headers, 'X-On-Behalf-Of')) {
-      headers['X-On-Behalf-Of'] = String(delegate.profile_id);
-    }
+    const delegate = this.credentials.onBehalfOf();
+    if (delegate !== null && !hasHeader(headers, 'X-On-Behalf-Of')) headers['X-On-Behalf-Of'] = delegate;
     return this.client.request<T>(method, target, data, { ...options, headers });
   }
 }

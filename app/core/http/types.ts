@@ -1,3 +1,5 @@
+import type { Failure } from './failure';
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface HttpOptions {
@@ -28,6 +30,8 @@ export interface HttpAnswer<T = unknown> {
   status: number;
   data: T;
   options: HttpOptions;
+  /** On a failed answer: what went wrong, read once by the HTTP layer. */
+  failure?: Failure;
 }
 
 export function isSuccess(status: number): boolean {

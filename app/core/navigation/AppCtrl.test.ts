@@ -1,31 +1,41 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UserRecord } from '../../../contract';
 import { TavuroDefaults } from '../../config/TavuroDefaults';
-import { EventBus } from '../events';
+import { testApp } from '../../root/testing';
 import { AppCtrl } from './AppCtrl';
 
+const ann = { display_name: 'Ann', email: 'ann@example.test', profile: {} } as UserRecord;
+
 function frame(settings: Record<string, unknown> = {}) {
-  const events = new EventBus();
-  const deps = {
-    events,
-    auth: { hasToken: () => true, getUser: () => null, fetchUser: vi.fn(async () => ({ display_name: 'Ann' })), logout: vi.fn(async () => ({})) },
-    user: { getCurrentUser: () => null, setCurrentUser: vi.fn(), startSession: vi.fn(async () => undefined), checkForImminentRide: vi.fn(async () => undefined), clearSession: vi.fn() },
-    customerApp: {
-      getSetting: (key: string, allowNull?: boolean) => (key in settings ? (settings[key] === null && !allowNull ? undefined : settings[key]) : (TavuroDefaults as Record<string, unknown>)[key]),
-      getAppSettings: () => settings,
-      init: vi.fn(async () => settings),
+  const closeMenu = vi.fn(async () => undefined);
+  const { services, storage } = testApp({
+    overrides: {
+      appSettings: {
+        getSetting: (key: string, allowNull?: boolean) =>
+          key in settings
+            ? settings[key] === null && !allowNull
+              ? undefined
+              : settings[key]
+            : (TavuroDefaults as Record<string, unknown>)[key],
+        getAppSettings: () => settings,
+        init: vi.fn(async () => settings),
+      },
+      session: {
+        fetchRider: vi.fn(async () => ann),
+        logout: vi.fn(async () => ({})),
+        checkForImminentRide: vi.fn(async () => undefined),
+        startOnce: vi.fn(),
+        clear: vi.fn(),
+      },
+      viewUtils: { leaveAll: vi.fn(), stopAndGo: vi.fn(), go: vi.fn() },
+      upgrade: { upgrade: vi.fn(async (): Promise<string | undefined> => 'market://details?id=x') },
+      tavuro: { openUrl: vi.fn() },
     },
-    loading: { show: vi.fn(), hide: vi.fn() },
-    viewUtils: { leaveAll: vi.fn(), stopAndGo: vi.fn(), go: vi.fn() },
-    upgrade: { upgrade: vi.fn(async (): Promise<string | undefined> => 'market://details?id=x') },
-    tavuro: { openUrl: vi.fn() },
-    bookingSearch: { clearLocationsLists: vi.fn() },
-    defaults: { ...TavuroDefaults, debug: false },
-    log: { debug: vi.fn(), error: vi.fn() },
-    translation: { t: (key: string) => key },
-  };
-  const ctrl = new AppCtrl(deps as unknown as ConstructorParameters<typeof AppCtrl>[0]);
+  });
+  services.deviceStore.set('auth', { token: 't', user: ann });
+  const ctrl = new AppCtrl(services, { closeMenu, defaultAvatar: 'avatar.svg' });
   ctrl.start();
-  return { ctrl, deps, events };
+  return { ctrl, deps: services, events: services.events, closeMenu, storage };
 }
 
 describe('the signed-in frame', () => {
@@ -37,10 +47,10 @@ describe('the signed-in frame', () => {
     events.emit('onResume');
     vi.advanceTimersByTime(29000);
     events.emit('onResume');
-    expect(deps.user.checkForImminentRide).toHaveBeenCalledTimes(1);
+    expect(deps.session.checkForImminentRide).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1000);
     events.emit('onResume');
-    expect(deps.user.checkForImminentRide).toHaveBeenCalledTimes(2);
+    expect(deps.session.checkForImminentRide).toHaveBeenCalledTimes(2);
   });
 
   it('leaves to sign-in on a refused session: screens told, user cleared, history anew', () => {
@@ -49,7 +59,7 @@ describe('the signed-in frame', () => {
     events.emit('event:auth-forbidden');
     expect(deps.viewUtils.leaveAll).toHaveBeenCalled();
     expect(ctrl.menuUser).toBeNull();
-    expect(deps.user.clearSession).toHaveBeenCalled();
+    expect(deps.session.clear).toHaveBeenCalled();
     expect(deps.viewUtils.stopAndGo).toHaveBeenCalledWith('login');
   });
 
@@ -61,7 +71,7 @@ describe('the signed-in frame', () => {
     expect(accepted.deps.viewUtils.stopAndGo).toHaveBeenCalledWith('login');
 
     const already = frame();
-    already.deps.upgrade.upgrade.mockResolvedValue(undefined);
+    vi.mocked(already.deps.upgrade.upgrade).mockResolvedValue(undefined);
     already.events.emit('event:bad-version');
     await vi.runAllTimersAsync();
     expect(already.deps.viewUtils.stopAndGo).not.toHaveBeenCalled();
@@ -80,8 +90,27 @@ describe('the signed-in frame', () => {
     expect(ctrl.entries.map((entry) => entry.id)).toEqual(['book', 'rides', 'referral', 'credits', 'help', 'about']);
     expect(ctrl.entries.find((entry) => entry.id === 'referral')).toMatchObject({ text: 'GET_FREE_RIDES', translate: true });
     expect(ctrl.entries.find((entry) => entry.id === 'credits')).toMatchObject({ text: 'Top up', translate: false });
-    Object.assign(deps.customerApp, { getSetting: (key: string) => (key === 'announcements_enabled' ? true : undefined) });
+    Object.assign(deps.appSettings, { getSetting: (key: string) => (key === 'announcements_enabled' ? true : undefined) });
     events.emit('event:customer-app-settings-fetched');
     expect(ctrl.entries.map((entry) => entry.id)).toEqual(['book', 'rides', 'help', 'announcements', 'about']);
+  });
+
+  it('shows the signed-in rider in the menu header, also when the frame is built anew after the session start', () => {
+    const { ctrl, deps } = frame();
+    expect(ctrl.menuUser?.display_name).toBe('Ann');
+    // the terms were accepted: the frame is rebuilt while the session start has run already
+    const rebuilt = new AppCtrl(deps, { closeMenu: async () => undefined, defaultAvatar: 'avatar.svg' });
+    rebuilt.start();
+    expect(rebuilt.menuUser?.display_name).toBe('Ann');
+    expect(rebuilt.avatar).toBe('avatar.svg');
+  });
+
+  it('closes the menu before a tapped entry starts its screen anew', async () => {
+    const { ctrl, deps, closeMenu } = frame();
+    await ctrl.open(ctrl.entries[1]);
+    expect(closeMenu).toHaveBeenCalled();
+    expect(deps.viewUtils.stopAndGo).toHaveBeenCalledWith('app.rides.upcoming');
+    await ctrl.openProfile();
+    expect(deps.viewUtils.stopAndGo).toHaveBeenLastCalledWith('app.profile');
   });
 });

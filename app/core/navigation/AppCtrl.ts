@@ -2,31 +2,30 @@ import type { UserRecord } from '../../../contract';
 import { clock } from '../clock';
 import { Ctrl } from '../Ctrl';
 import type { Services } from '../services';
+import { isInsideFrame, type ScreenId } from './screens';
 
 export interface MenuEntry {
   id: string;
   /** Catalog key, or a text the server gave. */
   text: string;
   translate: boolean;
-  screen: string;
+  screen: ScreenId;
   icon: string;
+}
+
+/** What the frame's view does for it: the side menu is drawn by the view layer. */
+export interface FrameView {
+  closeMenu(): Promise<unknown>;
+  /** The picture shown for a rider without one. */
+  defaultAvatar: string;
 }
 
 type Deps = Pick<
   Services,
-  | 'events'
-  | 'auth'
-  | 'user'
-  | 'customerApp'
-  | 'loading'
-  | 'viewUtils'
-  | 'upgrade'
-  | 'tavuro'
-  | 'bookingSearch'
-  | 'defaults'
-  | 'log'
-  | 'translation'
+  'events' | 'session' | 'appSettings' | 'loading' | 'viewUtils' | 'upgrade' | 'tavuro' | 'defaults' | 'log' | 'texts'
 >;
+
+const PROFILE_ENTRY: MenuEntry = { id: 'profile', text: 'MY_PROFILE', translate: true, screen: 'app.profile', icon: '' };
 
 const IMMINENT_CHECK_GAP_MS = 30000;
 
@@ -36,15 +35,24 @@ export class AppCtrl extends Ctrl {
   entries: MenuEntry[] = [];
   private lastImminentCheck: number | null = null;
 
-  constructor(private deps: Deps) {
+  constructor(
+    private deps: Deps,
+    private view: FrameView,
+  ) {
     super();
   }
 
   override start(): void {
     const { deps } = this;
     const { events } = deps;
-    if (!deps.auth.hasToken()) this.leaveToLogin();
+    if (!deps.session.hasToken()) this.leaveToLogin();
     this.readMenuSwitches();
+    this.beforeScreenEnter();
+    this.own(
+      deps.viewUtils.beforeEnter((screenId) => {
+        if (isInsideFrame(screenId)) this.beforeScreenEnter();
+      }),
+    );
     this.listen(events, 'event:customer-app-settings-fetched', () => this.readMenuSwitches());
     this.listen(events, 'event:auth-loginRequired', () => this.leaveToLogin());
     this.listen(events, 'event:auth-forbidden', () => this.leaveToLogin());
@@ -60,53 +68,54 @@ export class AppCtrl extends Ctrl {
     });
     this.listen(events, 'onResume', () => this.onResume());
     this.listen(events, 'event:imminent-ride', ({ ride }) => deps.viewUtils.go('app.ride', { rideId: ride.id }));
-    this.listen(events, 'event:operator-login', () => {
-      void this.refetchUser();
-      deps.bookingSearch.clearLocationsLists();
-    });
-    this.listen(events, 'event:operator-logout', ({ manualLogout }) => {
-      void this.refetchUser();
-      if (manualLogout) deps.bookingSearch.clearLocationsLists();
-    });
+    this.listen(events, 'event:operator-login', () => void this.refetchUser());
+    this.listen(events, 'event:operator-logout', () => void this.refetchUser());
   }
 
   /** Runs before every screen inside the frame is entered. */
   beforeScreenEnter(): void {
-    const { user, auth, customerApp, log } = this.deps;
-    if (!user.getCurrentUser()) {
-      user.setCurrentUser(auth.getUser());
-      void user.startSession();
-      this.setAppUser(user.getCurrentUser());
-    }
-    if (!customerApp.getAppSettings()) log.debug('No app settings retrieved. Using defaults.');
-    customerApp.init().catch(() => undefined);
+    const { session, appSettings, log } = this.deps;
+    session.startOnce();
+    // the frame may be built anew (after the terms, the phone check): the header always shows the rider
+    this.setAppUser(session.rider());
+    if (!appSettings.getAppSettings()) log.debug('No app settings retrieved. Using defaults.');
+    appSettings.init().catch(() => undefined);
   }
 
   onMenuOpen(): void {
-    this.deps.customerApp.init().catch(() => undefined);
+    this.deps.appSettings.init().catch(() => undefined);
   }
 
   setAppUser(user: UserRecord | null): void {
     this.menuUser = user;
   }
 
-  go(entry: MenuEntry): void {
+  get avatar(): string {
+    const picture = this.menuUser?.profile?.avatar;
+    return picture ? `data:image/png;base64,${picture}` : this.view.defaultAvatar;
+  }
+
+  /** A menu entry tapped: the menu closes, then its screen starts a new history. */
+  async open(entry: MenuEntry): Promise<void> {
+    await this.view.closeMenu();
     this.deps.viewUtils.stopAndGo(entry.screen);
   }
 
+  openProfile(): Promise<void> {
+    return this.open(PROFILE_ENTRY);
+  }
+
   async logout(): Promise<void> {
-    const { loading, auth } = this.deps;
-    loading.show(this.deps.translation.t('SIGNING_OUT'));
-    await auth.logout().catch(() => undefined);
-    loading.hide();
+    const { loading, session, texts } = this.deps;
+    await loading.withLoading(texts.t('SIGNING_OUT'), () => session.logout().catch(() => undefined));
     this.leaveToLogin();
   }
 
   leaveToLogin(): void {
-    const { viewUtils, user } = this.deps;
+    const { viewUtils, session } = this.deps;
     viewUtils.leaveAll();
     this.setAppUser(null);
-    user.clearSession();
+    session.clear();
     viewUtils.stopAndGo('login');
   }
 
@@ -126,23 +135,20 @@ export class AppCtrl extends Ctrl {
     const now = clock.millis();
     if (this.lastImminentCheck !== null && now - this.lastImminentCheck < IMMINENT_CHECK_GAP_MS) return;
     this.lastImminentCheck = now;
-    void this.deps.user.checkForImminentRide();
+    void this.deps.session.checkForImminentRide();
   }
 
   private async refetchUser(): Promise<void> {
-    const { loading, auth, log } = this.deps;
-    loading.show();
+    const { loading, session, log } = this.deps;
     try {
-      this.setAppUser(await auth.fetchUser());
+      this.setAppUser(await loading.withLoading(undefined, () => session.fetchRider()));
     } catch {
       log.error('Could not re-fetch the current user.');
-    } finally {
-      loading.hide();
     }
   }
 
   private readMenuSwitches(): void {
-    const settings = this.deps.customerApp;
+    const settings = this.deps.appSettings;
     const text = (key: string, fallbackKey: string) => {
       const value = settings.getSetting(key, true);
       return typeof value === 'string' && value !== '' ? { text: value, translate: false } : { text: fallbackKey, translate: true };

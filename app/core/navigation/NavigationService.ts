@@ -2,7 +2,7 @@ import type { Services } from '../services';
 
 /** Hands a destination to an outside navigation app for walking directions. */
 export class NavigationService {
-  constructor(private deps: Pick<Services, 'platform' | 'log' | 'popups' | 'translation'>) {}
+  constructor(private deps: Pick<Services, 'platform' | 'log' | 'popups' | 'texts'>) {}
 
   async launchWalkingNavigation(latitude: number, longitude: number): Promise<void> {
     const launcher = this.deps.platform.walkingNavigator;
@@ -22,7 +22,7 @@ export class NavigationService {
         return;
       }
       this.deps.log.error('Failed to launch navigator: ' + String(error));
-      const translation = this.deps.translation;
+      const translation = this.deps.texts;
       await this.deps.popups.alert({
         title: translation.t('ERROR'),
         template: translation.t('FAILED_TO_LAUNCH_NAVIGATOR'),

@@ -1,34 +1,52 @@
 import type { NavDirection, ScreenNavigator } from '../../platform/navigator';
 import type { Services } from '../services';
-import { addressOf, screenById } from './screens';
+import type { NoParams, ScreenId, ScreenParams } from './screens';
+
+/** The parameters of a screen: optional when it takes none or only optional ones. */
+export type ScreenArgs<K extends ScreenId> = NoParams extends ScreenParams[K]
+  ? [params?: ScreenParams[K]]
+  : [params: ScreenParams[K]];
 
 export interface LeavableScreen {
-  onLeave(): void;
+  leave(): void;
 }
 
 /** Navigation by screen id; screens never call each other. */
 export class ViewUtils {
   private navigator: ScreenNavigator | null = null;
-  private memoryParams = new Map<string, Record<string, unknown>>();
+  private memoryParams = new Map<ScreenId, object>();
   private nextIsRoot = false;
   private screens = new Set<LeavableScreen>();
+  private enterListeners = new Set<(screenId: ScreenId) => void>();
 
-  constructor(private deps: Pick<Services, 'platform'>) {}
+  constructor(private deps: Pick<Services, 'platform' | 'screens' | 'defaults'>) {}
 
   /** The view layer hands over its navigator once it is mounted. */
   attach(navigator: ScreenNavigator): void {
     this.navigator = navigator;
   }
 
-  go(screenId: string, params: Record<string, unknown> = {}, direction?: NavDirection): void {
-    const root = this.nextIsRoot;
-    this.nextIsRoot = false;
-    this.navigate(screenId, params, root ? 'root' : (direction ?? 'forward'));
+  go<K extends ScreenId>(screenId: K, ...args: ScreenArgs<K>): void {
+    this.goIn(undefined, screenId, ...args);
   }
 
-  stopAndGo(screenId: string, params: Record<string, unknown> = {}): void {
+  /** `go` with the direction of the transition ("up": the location picker rises over the search). */
+  goIn<K extends ScreenId>(direction: NavDirection | undefined, screenId: K, ...args: ScreenArgs<K>): void {
+    const root = this.nextIsRoot;
     this.nextIsRoot = false;
-    this.navigate(screenId, params, 'root');
+    this.navigate(screenId, args[0] ?? {}, root ? 'root' : (direction ?? 'forward'));
+  }
+
+  stopAndGo<K extends ScreenId>(screenId: K, ...args: ScreenArgs<K>): void {
+    this.nextIsRoot = false;
+    this.navigate(screenId, args[0] ?? {}, 'root');
+  }
+
+  /** The edition's home screen (`homeState`), checked against the screen map. */
+  homeScreen(): ScreenId {
+    const home = this.deps.defaults.homeState;
+    if (!this.deps.screens.has(home)) throw new Error(`Unknown home screen ${home}`);
+    return home;
   }
 
   disableBack(): void {
@@ -62,8 +80,8 @@ export class ViewUtils {
   }
 
   /** The parameters last passed to a screen (those in the address and those in memory). */
-  params(screenId: string): Record<string, unknown> {
-    return this.memoryParams.get(screenId) ?? {};
+  params<K extends ScreenId>(screenId: K): Partial<ScreenParams[K]> {
+    return (this.memoryParams.get(screenId) ?? {}) as Partial<ScreenParams[K]>;
   }
 
   /** Screens kept by the navigation register here so that they can be told they are left. */
@@ -72,15 +90,26 @@ export class ViewUtils {
     return () => this.screens.delete(screen);
   }
 
-  /** Tells every registered screen that it is being left (they stop timers, polls, watching). */
-  leaveAll(): void {
-    for (const screen of [...this.screens]) screen.onLeave();
+  /** Listens to every screen change that passed the guards, before the screen is shown. */
+  beforeEnter(listener: (screenId: ScreenId) => void): () => void {
+    this.enterListeners.add(listener);
+    return () => this.enterListeners.delete(listener);
   }
 
-  private navigate(screenId: string, params: Record<string, unknown>, direction: NavDirection): void {
-    screenById(screenId);
+  /** Called by the router once a screen change passed the guards. */
+  entering(screenId: ScreenId): void {
+    for (const listener of [...this.enterListeners]) listener(screenId);
+  }
+
+  /** Tells every registered screen that it is being left (they stop timers, polls, watching). */
+  leaveAll(): void {
+    for (const screen of [...this.screens]) screen.leave();
+  }
+
+  private navigate(screenId: ScreenId, params: object, direction: NavDirection): void {
+    const address = this.deps.screens.addressOf(screenId, params);
     this.memoryParams.set(screenId, params);
-    this.requireNavigator().navigate(addressOf(screenId, params), direction);
+    this.requireNavigator().navigate(address, direction);
   }
 
   private requireNavigator(): ScreenNavigator {

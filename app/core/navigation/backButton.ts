@@ -12,14 +12,14 @@ const BACK_TO_HOME = new Set([
 
 /** The hardware back-button rule (Android), registered with priority 100. */
 export function installBackButtonRule(
-  deps: Pick<Services, 'platform' | 'viewUtils' | 'auth' | 'defaults'>,
+  deps: Pick<Services, 'platform' | 'viewUtils' | 'session' | 'defaults'>,
 ): () => void {
   return deps.platform.device.onBackButton(100, () => {
     const current = deps.viewUtils.currentScreenId();
     if (current && BACK_TO_HOME.has(current)) {
-      deps.viewUtils.stopAndGo(deps.defaults.homeState);
+      deps.viewUtils.stopAndGo(deps.viewUtils.homeScreen());
     } else if (current === 'login' || current === 'app-init' || current === deps.defaults.homeState) {
-      deps.auth.clearDelegateData();
+      deps.session.clearDelegate();
       deps.platform.device.exitApp();
     } else {
       deps.viewUtils.goBack();

@@ -1,17 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TavuroDefaults } from '../../config/TavuroDefaults';
-import { FakeDevice, fakePlatform } from '../../platform/fake';
-import type { Services } from '../services';
+import { testApp } from '../../root/testing';
 import { installBackButtonRule } from './backButton';
 import { guardScreenChange } from './guards';
-import { addressOf } from './screens';
 
 describe('screen-change guards', () => {
   const deps = (passed: boolean, token: boolean) =>
-    ({
-      requirements: { hasPassedChecks: () => passed },
-      auth: { hasToken: () => token },
-    }) as unknown as Pick<Services, 'requirements' | 'auth'>;
+    testApp({
+      overrides: { requirements: { hasPassedChecks: () => passed }, session: { hasToken: () => token } },
+    }).services;
 
   it.each([
     ['before the checks, any screen', false, true, 'app.profile', null, { redirect: 'app-init' }],
@@ -36,23 +32,22 @@ describe('addresses', () => {
     ['phone-verify', { goBack: true }, '/phone-verify/true'],
     ['app.booking-results', { tripId: 'a b', legRequestId: 3, tripType: 1 }, '/app/booking/results/a%20b/3'],
   ])('%s with %o shows %s', (id, params, address) => {
-    expect(addressOf(id, params)).toBe(address);
+    expect(testApp().services.screens.addressOf(id, params)).toBe(address);
   });
 });
 
 describe('hardware back button', () => {
   function setup(current: string) {
-    const device = new FakeDevice('android');
-    const viewUtils = { currentScreenId: () => current, stopAndGo: vi.fn(), goBack: vi.fn() };
-    const auth = { clearDelegateData: vi.fn() };
-    installBackButtonRule({
-      platform: fakePlatform({ device }),
-      viewUtils,
-      auth,
-      defaults: TavuroDefaults,
-    } as unknown as Pick<Services, 'platform' | 'viewUtils' | 'auth' | 'defaults'>);
+    const { services, device } = testApp({
+      os: 'android',
+      overrides: {
+        viewUtils: { currentScreenId: () => current, stopAndGo: vi.fn(), goBack: vi.fn() },
+        session: { clearDelegate: vi.fn() },
+      },
+    });
+    installBackButtonRule(services);
     device.pressBack();
-    return { device, viewUtils, auth };
+    return { device, viewUtils: services.viewUtils, session: services.session };
   }
 
   it.each(['app.profile', 'app.rides.past', 'app.ridecredit-purchase'])('on %s goes to the home screen', (screen) => {
@@ -62,9 +57,9 @@ describe('hardware back button', () => {
   });
 
   it.each(['app.booking-search', 'login', 'app-init'])('on %s exits and drops the delegate record', (screen) => {
-    const { device, auth, viewUtils } = setup(screen);
+    const { device, session, viewUtils } = setup(screen);
     expect(device.exited).toBe(1);
-    expect(auth.clearDelegateData).toHaveBeenCalled();
+    expect(session.clearDelegate).toHaveBeenCalled();
     expect(viewUtils.goBack).not.toHaveBeenCalled();
   });
 

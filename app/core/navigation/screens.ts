@@ -1,8 +1,27 @@
 // The screen map: every screen's id, address path, parameters and whether it is public.
 // A screen lies inside the screen whose id is its own without the last dotted part.
+// Each subsystem declares its screens in its module; the composition root joins them.
+
+/** A screen with no parameters. */
+export type NoParams = Record<never, never>;
+
+/**
+ * Screen id to the parameters it takes. Core declares its own screens here; each subsystem
+ * module adds its screens to this interface, so that every `go` is checked by the compiler.
+ */
+export interface ScreenParams {
+  'app-init': NoParams;
+  settings: NoParams;
+  app: NoParams;
+}
+
+export type ScreenId = keyof ScreenParams;
+
+/** A page component as the router takes it; opaque here, core imports no view. */
+export type PageLoader = () => Promise<unknown>;
 
 export interface ScreenDefinition {
-  id: string;
+  id: ScreenId;
   /** The screen's own path; inside `app` it is joined to its parents' paths. */
   path: string;
   /** Parameters passed only in memory (those in the path travel in the address). */
@@ -10,86 +29,66 @@ export interface ScreenDefinition {
   public?: boolean;
   /** Catalog key of the title, for screens whose page is still a plain one. */
   titleKey?: string;
+  /** The page, loaded on first entry; absent for screens whose page is still a plain one. */
+  page?: PageLoader;
 }
 
-export const SCREENS: ScreenDefinition[] = [
-  { id: 'app-init', path: '/init', public: true },
-  { id: 'settings', path: '/settings', public: true },
-  { id: 'login', path: '/', public: true },
-  { id: 'terms-accept', path: '/terms-accept' },
-  { id: 'phone-verify', path: '/phone-verify/:goBack?' },
-  { id: 'app', path: '/app' },
-  { id: 'app.booking-search', path: '/booking/search', titleKey: 'BOOK_A_RIDE' },
-  {
-    id: 'app.booking-autocomplete',
-    path: '/booking/autocomplete',
-    memoryParams: ['ride', 'title', 'which'],
-    titleKey: 'ADDRESS',
-  },
-  {
-    id: 'app.booking-results',
-    path: '/booking/results/:tripId/:legRequestId',
-    memoryParams: ['tripType'],
-    titleKey: 'SELECT_A_RIDE',
-  },
-  { id: 'app.booking-dates', path: '/booking/dates/:tripId', memoryParams: ['tripType'], titleKey: 'SELECT_DATES' },
-  {
-    id: 'app.booking-payment',
-    path: '/booking/payment/:tripId',
-    memoryParams: ['tripType'],
-    titleKey: 'REVIEW_BOOKING',
-  },
-  { id: 'app.rides', path: '/rides', titleKey: 'MY_RIDES' },
-  { id: 'app.rides.upcoming', path: '/upcoming', titleKey: 'UPCOMING' },
-  { id: 'app.rides.past', path: '/past', titleKey: 'PAST' },
-  { id: 'app.ride', path: '/rides/:rideId', titleKey: 'TRACK_MY_RIDE' },
-  { id: 'app.profile', path: '/profile', titleKey: 'EDIT_PROFILE' },
-  { id: 'app.help', path: '/help', titleKey: 'HELP' },
-  { id: 'app.howto', path: '/howto/:itemId?', titleKey: 'HELP' },
-  { id: 'app.announcements', path: '/announcements/:itemId?', titleKey: 'ANNOUNCEMENTS' },
-  { id: 'app.contact', path: '/contact/', memoryParams: ['rideId'], titleKey: 'CONTACT_US' },
-  { id: 'app.referral', path: '/referral', titleKey: 'GET_FREE_RIDES' },
-  { id: 'app.about', path: '/about', titleKey: 'ABOUT' },
-  { id: 'app.legal', path: '/legal', titleKey: 'LEGAL_INFORMATION' },
-  { id: 'app.licenses', path: '/legal/licenses', titleKey: 'OPEN_SOURCE_LICENSES' },
-  { id: 'app.privacy', path: '/privacy', titleKey: 'PRIVACY_POLICY' },
-  { id: 'app.terms', path: '/terms-view', titleKey: 'TERMS_OF_SERVICE_FOR_RIDERS' },
-  { id: 'app.ridecredit-purchase', path: '/ride-credits', titleKey: 'BUY_CREDITS' },
-  { id: 'app.ridecredit-history', path: '/ride-credits/history', titleKey: 'PURCHASE_HISTORY' },
-];
+/** The screens of the whole app, as the composition root joined them. */
+export class ScreenMap {
+  private byId: Map<string, ScreenDefinition>;
 
-const byId = new Map(SCREENS.map((screen) => [screen.id, screen]));
+  constructor(readonly all: readonly ScreenDefinition[]) {
+    this.byId = new Map();
+    for (const screen of all) {
+      if (this.byId.has(screen.id)) throw new Error(`Screen ${screen.id} is declared twice.`);
+      this.byId.set(screen.id, screen);
+    }
+    for (const screen of all) {
+      const parent = parentId(screen.id);
+      if (parent && !this.byId.has(parent)) throw new Error(`Screen ${screen.id} lies in no declared screen.`);
+    }
+  }
 
-export function screenById(id: string): ScreenDefinition {
-  const screen = byId.get(id);
-  if (!screen) throw new Error(`Unknown screen ${id}`);
-  return screen;
+  has(id: string): id is ScreenId {
+    return this.byId.has(id);
+  }
+
+  get(id: string): ScreenDefinition {
+    const screen = this.byId.get(id);
+    if (!screen) throw new Error(`Unknown screen ${id}`);
+    return screen;
+  }
+
+  childrenOf(id: ScreenId | null): ScreenDefinition[] {
+    return this.all.filter((screen) => parentId(screen.id) === id);
+  }
+
+  /** The full address path of a screen: its parents' paths followed by its own. */
+  fullPath(id: string): string {
+    const parent = parentId(id);
+    const own = this.get(id).path;
+    return parent ? this.fullPath(parent) + own : own;
+  }
+
+  isPublic(id: string | null | undefined): boolean {
+    return !!id && !!this.byId.get(id)?.public;
+  }
+
+  /** The address of a screen with its path parameters filled in. */
+  addressOf(id: string, params: object = {}): string {
+    const values = params as Record<string, unknown>;
+    return this.fullPath(id).replace(/:(\w+)\??/g, (_match, name: string) => {
+      const value = values[name];
+      return value === undefined || value === null ? '' : encodeURIComponent(String(value));
+    });
+  }
 }
 
-export function parentId(id: string): string | null {
+export function parentId(id: string): ScreenId | null {
   const cut = id.lastIndexOf('.');
-  return cut === -1 ? null : id.slice(0, cut);
-}
-
-/** The full address path of a screen: its parents' paths followed by its own. */
-export function fullPath(id: string): string {
-  const parent = parentId(id);
-  const own = screenById(id).path;
-  return parent ? fullPath(parent) + own : own;
-}
-
-export function isPublic(id: string | null | undefined): boolean {
-  return !!id && !!byId.get(id)?.public;
+  return cut === -1 ? null : (id.slice(0, cut) as ScreenId);
 }
 
 export function isInsideFrame(id: string | null | undefined): boolean {
   return !!id && id.startsWith('app.');
-}
-
-/** The address of a screen with its path parameters filled in. */
-export function addressOf(id: string, params: Record<string, unknown> = {}): string {
-  return fullPath(id).replace(/:(\w+)\??/g, (_match, name: string) => {
-    const value = params[name];
-    return value === undefined || value === null ? '' : encodeURIComponent(String(value));
-  });
 }

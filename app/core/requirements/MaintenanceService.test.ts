@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TavuroDefaults } from '../../config/TavuroDefaults';
-import type { TranslationService } from '../../l10n/TranslationService';
+import type { Texts } from '../ports';
 import { FakeOverlays } from '../../platform/fake';
 import { EventBus } from '../events';
 import { PopupFactory } from '../feedback/PopupFactory';
@@ -9,18 +9,18 @@ import { MaintenanceService } from './MaintenanceService';
 
 function setup() {
   const overlays = new FakeOverlays();
-  const translation = {
+  const texts: Texts = {
     t: (key: string, values?: Record<string, unknown>) => (values ? `${key} ${JSON.stringify(values)}` : key),
-  } as Pick<TranslationService, 't'> as TranslationService;
+  };
   const popups = new PopupFactory({
     overlays,
     events: new EventBus(),
     log: new Logger(() => undefined),
-    translation,
+    texts,
   });
   const maintenance = new MaintenanceService({
     popups,
-    translation,
+    texts,
     defaults: structuredClone(TavuroDefaults),
   });
   const shown = () => overlays.popups.map((popup) => popup.spec.message);

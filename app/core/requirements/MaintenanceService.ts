@@ -4,12 +4,12 @@ import type { Services } from '../services';
 export class MaintenanceService {
   private noticeOpen = false;
 
-  constructor(private deps: Pick<Services, 'popups' | 'translation' | 'defaults'>) {}
+  constructor(private deps: Pick<Services, 'popups' | 'texts' | 'defaults'>) {}
 
   /** Completes when the notice closes, or at once when one is already on screen. */
   async showMessage(message?: string): Promise<void> {
     if (this.noticeOpen) return;
-    const { popups, translation, defaults } = this.deps;
+    const { popups, texts: translation, defaults } = this.deps;
     const text =
       message ||
       translation.t('X_IS_UPGRADING_ITS_SERVERS_BUT_WILL_BE_BACK_ONLINE_IN_A_FEW_MINUTES', {

@@ -1,21 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { CustomerAppService } from '../../booking/CustomerAppService';
-import { Tavuro } from '../../config/Tavuro';
-import { TavuroDefaults } from '../../config/TavuroDefaults';
-import type { TranslationService } from '../../l10n/TranslationService';
-import { Scripts } from '../../places/Scripts';
-import { FakeDevice, FakeOverlays, FakeTransport, fakePlatform } from '../../platform/fake';
 import type { OperatingSystem, TransportAnswer } from '../../platform/types';
-import { RCache } from '../cache/RCache';
-import { EventBus } from '../events';
-import { PopupFactory } from '../feedback/PopupFactory';
-import { HttpClient } from '../http/HttpClient';
-import { HttpInterceptor } from '../http/HttpInterceptor';
-import { HttpService } from '../http/HttpService';
-import { Logger } from '../log';
-import { DeviceStore, RunStore } from '../stores';
-import { Requirements } from './Requirements';
-import { UpgradeVersion } from './UpgradeVersion';
+import { testApp } from '../../root/testing';
 
 const VERSION_CHECK = '/rest/version/check';
 const APP_SETTINGS = '/rest/customer/app-settings/';
@@ -30,39 +15,25 @@ interface Options {
 
 /** The real checks against a scripted server, script loader and phone. */
 function setup(options: Options = {}) {
-  const defaults = { ...structuredClone(TavuroDefaults), apiLoadAttemptsMax: 1 };
-  const log = new Logger(() => undefined);
-  const events = new EventBus();
-  const device = new FakeDevice(options.os ?? 'web', options.ready ?? true);
   const loaded: string[] = [];
   const load = async (url: string) => {
     loaded.push(url);
     if (options.failingScript && url.includes(options.failingScript)) throw new Error('script error');
   };
-  const platform = fakePlatform({ device, scripts: { load } });
-  const transport = platform.transport as FakeTransport;
+  const { services, transport, device, platform } = testApp({
+    os: options.os,
+    ready: options.ready,
+    defaults: { apiLoadAttemptsMax: 1 },
+    platform: { scripts: { load } },
+  });
   const answers = {
     [VERSION_CHECK]: { status: 200, data: {} },
     [APP_SETTINGS]: { status: 200, data: {} },
     ...options.answers,
   };
   for (const [path, answer] of Object.entries(answers)) if (answer) transport.on('GET', path, () => answer);
-
-  const client = new HttpClient(transport, new HttpInterceptor(defaults, events, log));
-  const deviceStore = new DeviceStore(platform.storage);
-  const tavuro = new Tavuro(defaults, client, deviceStore, device, platform.browser, log);
-  const http = new HttpService(client, tavuro, deviceStore, new RunStore());
-  const translation = { t: (key: string) => key } as Pick<TranslationService, 't'> as TranslationService;
-  const popups = new PopupFactory({ overlays: new FakeOverlays(), events, log, translation });
-  const scripts = new Scripts({ platform, defaults, tavuro, log });
-  scripts.presence = { googleMaps: () => false, braintree: () => false };
-  const requirements = new Requirements({
-    platform,
-    tavuro,
-    upgrade: new UpgradeVersion({ http, tavuro, defaults, popups, translation }),
-    customerApp: new CustomerAppService({ http, cache: new RCache({ log }), events, defaults, log }),
-    scripts,
-  });
+  services.scripts.presence = { googleMaps: () => false, braintree: () => false };
+  const { requirements, tavuro } = services;
   return { requirements, device, network: platform.online, transport, loaded, tavuro };
 }
 

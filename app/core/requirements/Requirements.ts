@@ -10,11 +10,11 @@ export class Requirements {
   /** All checks have passed once in this run. */
   requirementsMet = false;
 
-  constructor(private deps: Pick<Services, 'platform' | 'tavuro' | 'upgrade' | 'customerApp' | 'scripts'>) {}
+  constructor(private deps: Pick<Services, 'platform' | 'tavuro' | 'upgrade' | 'appSettings' | 'outsideClients'>) {}
 
   /** Completes when every check passed; fails with NO_NETWORK or REQUIRED_CALL_FAILED. */
   async validateRequirements(): Promise<void> {
-    const { platform, upgrade, customerApp, scripts } = this.deps;
+    const { platform, upgrade, appSettings, outsideClients } = this.deps;
     if (!this.platformReady) {
       await platform.device.ready();
       this.platformReady = true;
@@ -25,9 +25,8 @@ export class Requirements {
     try {
       await Promise.all([
         upgrade.check(),
-        customerApp.init(),
-        scripts.loadBraintreeApi(),
-        scripts.loadGoogleMapsApi(),
+        appSettings.init(),
+        outsideClients.loadAll(),
       ]);
     } catch {
       return Promise.reject(REQUIRED_CALL_FAILED);

@@ -1,23 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TavuroDefaults } from '../../config/TavuroDefaults';
-import { EventBus } from '../events';
+import type { EventBus } from '../events';
+import { testApp } from '../../root/testing';
 import { RequirementsCtrl } from './RequirementsCtrl';
 
 function screen(validate: (events: EventBus) => Promise<void>, options: { token?: boolean; onDevice?: boolean } = {}) {
-  const events = new EventBus();
-  const deps = {
-    events,
-    requirements: { validateRequirements: vi.fn(() => validate(events)) },
-    user: { clearSession: vi.fn() },
-    loading: { hide: vi.fn() },
-    viewUtils: { stopAndGo: vi.fn(), go: vi.fn() },
-    auth: { hasToken: () => options.token ?? false },
-    tavuro: { isOnDevice: () => options.onDevice ?? false, openUrl: vi.fn(), getMarketURL: () => 'store' },
-    defaults: { ...TavuroDefaults, debug: true },
-  };
-  const ctrl = new RequirementsCtrl(deps as unknown as ConstructorParameters<typeof RequirementsCtrl>[0]);
-  ctrl.start();
-  return { ctrl, deps, events };
+  const { services } = testApp({
+    defaults: { debug: true },
+    overrides: {
+      requirements: { validateRequirements: vi.fn(() => validate(services.events)) },
+      session: { clear: vi.fn(), hasToken: () => options.token ?? false },
+      loading: { hide: vi.fn(async () => undefined) },
+      viewUtils: { stopAndGo: vi.fn(), go: vi.fn() },
+      tavuro: { isOnDevice: () => options.onDevice ?? false, openUrl: vi.fn(), getMarketURL: () => 'store' },
+    },
+  });
+  const ctrl = new RequirementsCtrl(services);
+  void ctrl.start();
+  return { ctrl, deps: services, events: services.events };
 }
 
 describe('the requirements screen', () => {
@@ -60,6 +59,6 @@ describe('the requirements screen', () => {
       throw 'A required call failed.';
     });
     await vi.waitFor(() => expect(ctrl.mode).toBe('reconnect'));
-    expect(deps.user.clearSession).toHaveBeenCalled();
+    expect(deps.session.clear).toHaveBeenCalled();
   });
 });

@@ -3,7 +3,7 @@ import type { Services } from '../services';
 
 export type RequirementsMode = 'loading' | 'reconnect' | 'upgrade' | 'redirecting';
 
-type Deps = Pick<Services, 'events' | 'requirements' | 'user' | 'loading' | 'viewUtils' | 'auth' | 'tavuro' | 'defaults'>;
+type Deps = Pick<Services, 'events' | 'requirements' | 'session' | 'loading' | 'viewUtils' | 'tavuro' | 'defaults'>;
 
 /** The requirements screen: runs the start-up checks, offers a retry, or an upgrade. */
 export class RequirementsCtrl extends Ctrl {
@@ -19,10 +19,10 @@ export class RequirementsCtrl extends Ctrl {
       this.mode = 'upgrade';
     });
     this.listen(deps.events, 'event:auth-loginRequired', () => {
-      deps.user.clearSession();
+      deps.session.clear();
       this.mode = 'reconnect';
     });
-    deps.loading.hide();
+    void deps.loading.hide();
     void this.retry();
   }
 
@@ -46,7 +46,7 @@ export class RequirementsCtrl extends Ctrl {
     }
     if (this.upgrading()) return;
     this.mode = 'redirecting';
-    this.deps.viewUtils.stopAndGo(this.deps.auth.hasToken() ? this.deps.defaults.homeState : 'login');
+    this.deps.viewUtils.stopAndGo(this.deps.session.hasToken() ? this.deps.viewUtils.homeScreen() : 'login');
   }
 
   private upgrading(): boolean {

@@ -1,34 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Tavuro } from '../../config/Tavuro';
-import { TavuroDefaults } from '../../config/TavuroDefaults';
-import type { TranslationService } from '../../l10n/TranslationService';
-import { FakeDevice, FakeOverlays, FakeTransport, MemoryStorage } from '../../platform/fake';
-import { EventBus } from '../events';
-import { PopupFactory } from '../feedback/PopupFactory';
-import { HttpClient } from '../http/HttpClient';
-import { HttpInterceptor } from '../http/HttpInterceptor';
-import { HttpService } from '../http/HttpService';
-import { Logger } from '../log';
-import { DeviceStore, RunStore } from '../stores';
-import { UpgradeVersion } from './UpgradeVersion';
+import type { FakeOverlays } from '../../platform/fake';
+import { testApp } from '../../root/testing';
 
 function setup() {
-  const defaults = structuredClone(TavuroDefaults);
-  const log = new Logger(() => undefined);
-  const events = new EventBus();
-  const transport = new FakeTransport();
-  const client = new HttpClient(transport, new HttpInterceptor(defaults, events, log));
-  const store = new DeviceStore(new MemoryStorage());
-  const tavuro = new Tavuro(defaults, client, store, new FakeDevice(), { open: () => undefined }, log);
-  const http = new HttpService(client, tavuro, store, new RunStore());
-  const overlays = new FakeOverlays();
-  const translation = { t: (key: string) => `tr:${key}` } as Pick<
-    TranslationService,
-    't'
-  > as TranslationService;
-  const popups = new PopupFactory({ overlays, events, log, translation });
-  const upgrade = new UpgradeVersion({ http, tavuro, defaults, popups, translation });
-  return { upgrade, transport, events, overlays, defaults };
+  const { services, transport, overlays, defaults } = testApp({
+    defaults: { debug: true },
+    overrides: { texts: { t: (key: string) => `tr:${key}` } },
+  });
+  return { upgrade: services.upgrade, transport, events: services.events, overlays, defaults };
 }
 
 /** Waits until the prompt is on screen, then taps the button with the given value. */
@@ -44,7 +23,7 @@ describe('UpgradeVersion.check', () => {
     transport.on('GET', '/rest/version/check', { status: 200, data: { detail: 'ok' } });
     await expect(upgrade.check()).resolves.toEqual({ detail: 'ok' });
     expect(transport.sent[0]).toMatchObject({
-      url: 'http://127.0.0.1:8100/rest/version/check?version=2.16.0%20beta',
+      url: 'https://dev.example.test/rest/version/check?version=2.16.0%20beta',
       timeout: 10000,
     });
   });
@@ -65,7 +44,7 @@ describe('UpgradeVersion.upgrade', () => {
     const outcome = upgrade.upgrade();
     expect(upgrade.upgrading).toBe(true);
     await answerPrompt(overlays, true);
-    await expect(outcome).resolves.toBe('http://127.0.0.1:8100/#mobile');
+    await expect(outcome).resolves.toBe('https://dev.example.test/#mobile');
     expect(overlays.popups[0]?.spec).toMatchObject({
       kind: 'confirm',
       title: 'tr:APPLICATION_UPGRADE_REQUIRED',
@@ -89,6 +68,6 @@ describe('UpgradeVersion.upgrade', () => {
     const again = upgrade.upgrade();
     await vi.waitFor(() => expect(overlays.popups).toHaveLength(2));
     overlays.current?.tap(true);
-    await expect(again).resolves.toBe('http://127.0.0.1:8100/#mobile');
+    await expect(again).resolves.toBe('https://dev.example.test/#mobile');
   });
 });

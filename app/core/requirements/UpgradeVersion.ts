@@ -8,7 +8,7 @@ export class UpgradeVersion {
   /** An upgrade prompt is open. */
   upgrading = false;
 
-  constructor(private deps: Pick<Services, 'http' | 'tavuro' | 'defaults' | 'popups' | 'translation'>) {}
+  constructor(private deps: Pick<Services, 'http' | 'tavuro' | 'defaults' | 'popups' | 'texts'>) {}
 
   /** A refused version comes back as 406, which the HTTP layer announces app-wide. */
   async check(): Promise<unknown> {
@@ -28,7 +28,7 @@ export class UpgradeVersion {
   async upgrade(): Promise<string | undefined> {
     if (this.upgrading) return undefined;
     this.upgrading = true;
-    const { popups, translation, tavuro } = this.deps;
+    const { popups, texts: translation, tavuro } = this.deps;
     try {
       const accepted = await popups.confirm({
         title: translation.t('APPLICATION_UPGRADE_REQUIRED'),

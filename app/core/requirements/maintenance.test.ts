@@ -1,11 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Auth } from '../../accounts/Auth';
-import { EventBus } from '../events';
+import { testApp } from '../../root/testing';
 import { installMaintenanceHandler } from './maintenance';
-import type { MaintenanceService } from './MaintenanceService';
 
 function setup(logoutOutcome: 'ends' | 'fails', signedIn = true) {
-  const events = new EventBus();
   const order: string[] = [];
   let endLogout!: () => void;
   const logout = vi.fn(
@@ -16,10 +13,12 @@ function setup(logoutOutcome: 'ends' | 'fails', signedIn = true) {
       }),
   );
   const showMessage = vi.fn(async (message?: string) => void order.push(`notice:${message}`));
-  const auth = { logout, hasToken: () => signedIn } as Pick<Auth, 'logout' | 'hasToken'> as Auth;
-  const maintenance = { showMessage } as Pick<MaintenanceService, 'showMessage'> as MaintenanceService;
+  const { services } = testApp({
+    overrides: { session: { logout, hasToken: () => signedIn }, maintenance: { showMessage } },
+  });
+  const { events } = services;
   events.on('event:auth-loginRequired', () => order.push('loginRequired'));
-  installMaintenanceHandler({ events, auth, maintenance });
+  installMaintenanceHandler(services);
   return { events, order, logout, endLogout: () => endLogout() };
 }
 

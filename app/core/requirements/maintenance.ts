@@ -5,14 +5,14 @@ import type { Services } from '../services';
  * sign-out runs first and sign-in is asked for once it has ended, whatever its outcome.
  */
 export function installMaintenanceHandler(
-  deps: Pick<Services, 'events' | 'auth' | 'maintenance'>,
+  deps: Pick<Services, 'events' | 'session' | 'maintenance'>,
 ): () => void {
   return deps.events.on('event:maintenance', ({ message, logout }) => {
     if (logout) {
       const loginRequired = () => deps.events.emit('event:auth-loginRequired');
       // Without a session there is nothing to sign out; calling the server anyway would raise
       // "event:auth-logout", whose language set-up meets maintenance again: an endless loop.
-      if (deps.auth.hasToken()) void deps.auth.logout().then(loginRequired, loginRequired);
+      if (deps.session.hasToken()) void deps.session.logout().then(loginRequired, loginRequired);
       else loginRequired();
     }
     void deps.maintenance.showMessage(message);

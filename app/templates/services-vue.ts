@@ -1,7 +1,7 @@
-import { inject, onUnmounted, type InjectionKey } from 'vue';
+import { inject, onMounted, onUnmounted, type InjectionKey } from 'vue';
 import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
-import type { AppCtrl } from './navigation/AppCtrl';
-import type { Services } from './services';
+import type { AppCtrl } from '../core/navigation/AppCtrl';
+import type { Services } from '../core/services';
 
 export const servicesKey: InjectionKey<Services> = Symbol('services');
 
@@ -21,26 +21,31 @@ export function useServices(): Services {
   return services;
 }
 
-/**
- * Binds a screen's logic to the Ionic page life cycle: entering, leaving, tear-down, and the
- * frame's "screens are being left" call.
- */
 /** What the view layer calls on a screen's logic (reactive proxies keep only public members). */
 export interface ScreenLogic {
   start(): void | Promise<void>;
-  onEnter(): void | Promise<void>;
-  onLeave(): void;
+  enter(): void | Promise<void>;
+  leave(): void;
   destroy(): void;
 }
 
-export function useScreen<T extends ScreenLogic>(ctrl: T): T {
-  const services = useServices();
-  const unregister = services.viewUtils.register(ctrl);
+/**
+ * The one way to bind screen logic to a view. A page follows the Ionic page life cycle (entered
+ * each time it is shown, left when another page covers it, and told by the frame when every screen
+ * is being left); an element inside a page is entered when mounted and left when unmounted.
+ */
+export function useScreen<T extends ScreenLogic>(ctrl: T, kind: 'page' | 'element' = 'page'): T {
+  const unregister = kind === 'page' ? useServices().viewUtils.register(ctrl) : () => undefined;
   void ctrl.start();
-  onIonViewWillEnter(() => void ctrl.onEnter());
-  onIonViewDidLeave(() => ctrl.onLeave());
+  if (kind === 'page') {
+    onIonViewWillEnter(() => void ctrl.enter());
+    onIonViewDidLeave(() => ctrl.leave());
+  } else {
+    onMounted(() => void ctrl.enter());
+  }
   onUnmounted(() => {
     unregister();
+    ctrl.leave();
     ctrl.destroy();
   });
   return ctrl;

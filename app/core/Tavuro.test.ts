@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { httpStack } from '../core/http/testKit';
+import { httpStack } from '../root/testing';
 
 describe('Tavuro', () => {
   it.each([

@@ -1,11 +1,11 @@
 import { DateTime } from 'luxon';
 import type { ServerConfig } from '../../contract';
-import type { HttpClient } from '../core/http/HttpClient';
-import type { HttpAnswer } from '../core/http/types';
-import type { Logger } from '../core/log';
-import type { DeviceStore } from '../core/stores';
+import type { HttpClient } from './http/HttpClient';
+import type { HttpAnswer } from './http/types';
+import type { Logger } from './log';
+import type { DeviceStore } from './stores';
 import type { DeviceShell, ExternalBrowser } from '../platform/types';
-import type { TavuroDefaultsRecord } from './TavuroDefaults';
+import type { TavuroDefaultsRecord } from '../config/TavuroDefaults';
 
 /** Answers which server, how a URL to it is built, which version this is, where the store page is. */
 export class Tavuro {

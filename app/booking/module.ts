@@ -1,0 +1,74 @@
+import { defineModule } from '../core/module';
+import { isInsideFrame } from '../core/navigation/screens';
+import { BookingSearchService } from './BookingSearchService';
+import { BookingService } from './BookingService';
+import { CustomerAppService } from './CustomerAppService';
+
+declare module '../core/services' {
+  interface Services {
+    customerApp: CustomerAppService;
+    booking: BookingService;
+    bookingSearch: BookingSearchService;
+  }
+}
+
+declare module '../core/navigation/screens' {
+  interface ScreenParams {
+    'app.booking-search': NoParams;
+    'app.booking-autocomplete': { ride?: unknown; title?: string; which?: 'origin' | 'destination' };
+    'app.booking-results': { tripId: string | number; legRequestId: string | number; tripType?: unknown };
+    'app.booking-dates': { tripId: string | number; tripType?: unknown };
+  }
+}
+
+declare module '../core/events' {
+  interface AppEvents {
+    'event:set-location': { ride: unknown; which: 'origin' | 'destination'; place: unknown };
+    'event:map-region-tap': { lat: number; lng: number };
+  }
+}
+
+/** Booking: the settings, the trip search and the booking screens. */
+export const bookingModule = defineModule({
+  name: 'booking',
+  services: {
+    customerApp: (s) => new CustomerAppService(s),
+    appSettings: (s) => s.customerApp,
+    booking: (s) => new BookingService(s),
+    bookingSearch: (s) => new BookingSearchService(s),
+  },
+  screens: [
+    { id: 'app.booking-search', path: '/booking/search', titleKey: 'BOOK_A_RIDE' },
+    {
+      id: 'app.booking-autocomplete',
+      path: '/booking/autocomplete',
+      memoryParams: ['ride', 'title', 'which'],
+      titleKey: 'ADDRESS',
+    },
+    {
+      id: 'app.booking-results',
+      path: '/booking/results/:tripId/:legRequestId',
+      memoryParams: ['tripType'],
+      titleKey: 'SELECT_A_RIDE',
+    },
+    { id: 'app.booking-dates', path: '/booking/dates/:tripId', memoryParams: ['tripType'], titleKey: 'SELECT_DATES' },
+  ],
+  // the tip is raised as the home screen is being opened, before it listens
+  latchedEvents: ['event:show-map-tip'],
+  riderReset(s) {
+    s.customerApp.clearCachedData();
+    s.bookingSearch.clearLocationsLists();
+  },
+  start(s) {
+    // the operator's rider changed: the place lists were the other rider's
+    s.events.on('event:operator-login', () => s.bookingSearch.clearLocationsLists());
+    s.events.on('event:operator-logout', ({ manualLogout }) => {
+      if (manualLogout) s.bookingSearch.clearLocationsLists();
+    });
+  },
+  beforeEnter(s, screenId) {
+    if (screenId === 'login') return s.customerApp.init();
+    if (isInsideFrame(screenId)) return Promise.all([s.customerApp.init(), s.booking.getAppSettings()]);
+    return undefined;
+  },
+});

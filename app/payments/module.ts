@@ -1,0 +1,31 @@
+import { defineModule } from '../core/module';
+
+declare module '../core/navigation/screens' {
+  interface ScreenParams {
+    'app.booking-payment': { tripId: string | number; tripType?: unknown };
+    'app.ridecredit-purchase': NoParams;
+    'app.ridecredit-history': NoParams;
+  }
+}
+
+declare module '../core/events' {
+  interface AppEvents {
+    'event:booking-payment-ctrl-open-selection-popup': undefined;
+  }
+}
+
+/** Payments: payment methods, cards, the booking payment and ride credits. */
+export const paymentsModule = defineModule({
+  name: 'payments',
+  services: {},
+  screens: [
+    {
+      id: 'app.booking-payment',
+      path: '/booking/payment/:tripId',
+      memoryParams: ['tripType'],
+      titleKey: 'REVIEW_BOOKING',
+    },
+    { id: 'app.ridecredit-purchase', path: '/ride-credits', titleKey: 'BUY_CREDITS' },
+    { id: 'app.ridecredit-history', path: '/ride-credits/history', titleKey: 'PURCHASE_HISTORY' },
+  ],
+});

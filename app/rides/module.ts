@@ -1,0 +1,47 @@
+import type { RideRecord } from '../../contract';
+import { defineModule } from '../core/module';
+import { Rating } from './Rating';
+import { Ride } from './Ride';
+import type { NormalizedRide } from './rideModel';
+
+declare module '../core/services' {
+  interface Services {
+    ride: Ride;
+    rating: Rating;
+  }
+}
+
+declare module '../core/navigation/screens' {
+  interface ScreenParams {
+    'app.rides': NoParams;
+    'app.rides.upcoming': NoParams;
+    'app.rides.past': NoParams;
+    'app.ride': { rideId: RideRecord['id'] };
+  }
+}
+
+declare module '../core/events' {
+  interface AppEvents {
+    'event:imminent-ride': { ride: NormalizedRide };
+    'event:rate-pending-ride': undefined;
+    'event:rating-ride': { ride: RideRecord };
+    'event:rating-ride-modal-close': undefined;
+    'event:add-driver-note': undefined;
+  }
+}
+
+/** Rides: the ride model and lists, ride detail, rating, the arrival notice. */
+export const ridesModule = defineModule({
+  name: 'rides',
+  services: {
+    ride: (s) => new Ride(s),
+    rating: (s) => new Rating(s),
+  },
+  screens: [
+    { id: 'app.rides', path: '/rides', titleKey: 'MY_RIDES', page: () => import('../templates/rides/index.vue') },
+    { id: 'app.rides.upcoming', path: '/upcoming', titleKey: 'UPCOMING' },
+    { id: 'app.rides.past', path: '/past', titleKey: 'PAST' },
+    { id: 'app.ride', path: '/rides/:rideId', titleKey: 'TRACK_MY_RIDE' },
+  ],
+  start: (s) => void s.rating.start(),
+});
