@@ -99,7 +99,7 @@ describe('BookingService.getAppSettingsCached', () => {
     const { service, defaults, answerWith } = setup();
     expect(service.getAppSettingsCached()).toEqual(defaults.bookingAppSettings);
     // a copy: changing it leaves the edition's settings as they were
-    service.getAppSettingsCached().usePassengerTypeOptions = !defaults.bookingAppSettings.usePassengerTypeOptions;
+    service.getAppSettingsCached().predictions_precision = 99;
     expect(service.getAppSettingsCached()).toEqual(defaults.bookingAppSettings);
     answerWith({ status: 200, data: { allow_lat_lng_tap: true } });
     await service.getAppSettings();
