@@ -43,7 +43,7 @@ describe('PriceFormatterCtrl', () => {
   it('follows the display language until it is destroyed', () => {
     const deps = services('en');
     const ctrl = new PriceFormatterCtrl(deps);
-    ctrl.onEnter();
+    ctrl.start();
     expect(ctrl.amount(1234.5)).toBe('1,234.50');
     deps.events.emit('l10n:locale-changed', 'es');
     expect(ctrl.amount(1234.5)).toBe('1.234,50');

@@ -55,7 +55,7 @@ export class PriceFormatterCtrl extends Ctrl {
     super();
   }
 
-  override onEnter(): void {
+  override start(): void {
     this.locale = this.deps.translation.numberLocale();
     this.listen(this.deps.events, 'l10n:locale-changed', (locale) => (this.locale = locale));
   }
