@@ -68,7 +68,7 @@ describe('sandbox controls', () => {
     };
     expect((await call(app, 'POST', '/rest-auth/register/', { body: rider })).statusCode).toBe(201);
     await call(app, 'POST', '/sandbox/admin/maintenance', { body: { on: true } });
-    await call(app, 'POST', '/sandbox/admin/reset');
+    await call(app, 'POST', '/sandbox/admin/reset', { body: {} });
     const signIn = await call(app, 'POST', '/api-token-auth/', {
       body: { username: rider.email, password: rider.password1 },
     });
