@@ -14,8 +14,7 @@ const INVISIBLE = /[\s\p{Cf}\p{Z}\p{M}]/gu;
 export function screenNameError(name: string | null | undefined): string | undefined {
   const trimmed = name?.trim() ?? '';
   if (!trimmed) return messages.blank;
-  if (CONTROL.test(trimmed) || BIDI_CONTROL.test(trimmed))
-    return messages.invalidName;
+  if (CONTROL.test(trimmed) || BIDI_CONTROL.test(trimmed)) return messages.invalidName;
   if (!trimmed.replace(INVISIBLE, '')) return messages.blank;
   if ([...trimmed].length > SCREEN_NAME_MAX) return messages.tooLong(SCREEN_NAME_MAX);
   return undefined;

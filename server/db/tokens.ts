@@ -18,7 +18,12 @@ export function issueToken(db: SandboxDb, userId: number, now: string): string {
  * The token's user when the token was last used at `usedSince` or later; a use starts its
  * lifetime again. A token idle for longer is dropped.
  */
-export function userForToken(db: SandboxDb, token: string, now: string, usedSince: string): UserRow | undefined {
+export function userForToken(
+  db: SandboxDb,
+  token: string,
+  now: string,
+  usedSince: string,
+): UserRow | undefined {
   const hash = sha256(token);
   const row = db
     .prepare(

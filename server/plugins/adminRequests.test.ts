@@ -16,8 +16,18 @@ describe('the sandbox controls', () => {
   it.each([
     ['a plain text post', { 'content-type': 'text/plain' }, 'x', 415],
     ['a form post', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1', 415],
-    ['JSON from a foreign page', { 'content-type': 'application/json', origin: 'https://evil.example' }, '{}', 403],
-    ['JSON from another local port', { 'content-type': 'application/json', origin: 'http://localhost:9' }, '{}', 403],
+    [
+      'JSON from a foreign page',
+      { 'content-type': 'application/json', origin: 'https://evil.example' },
+      '{}',
+      403,
+    ],
+    [
+      'JSON from another local port',
+      { 'content-type': 'application/json', origin: 'http://localhost:9' },
+      '{}',
+      403,
+    ],
   ])('refuses %s and keeps the data', async (_case, headers, body, status) => {
     for (const url of ['/sandbox/admin/reset', '/sandbox/%61dmin/reset']) {
       const refused = await call(app, 'POST', url, { headers, body });

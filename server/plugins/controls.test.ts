@@ -86,7 +86,9 @@ describe('sandbox controls', () => {
       body: { set: '2031-02-03T04:05:06Z', advance: 1000 },
     });
     expect(moved.json().now).toBe('2031-02-03T04:05:07+00:00');
-    expect((await call(app, 'POST', '/api-token-auth/', { body: { username: 'a', password: 'b' } })).statusCode).toBe(400);
+    expect(
+      (await call(app, 'POST', '/api-token-auth/', { body: { username: 'a', password: 'b' } })).statusCode,
+    ).toBe(400);
     expect((await call(app, 'POST', '/sandbox/admin/reset', { body: {} })).statusCode).toBe(200);
   });
 

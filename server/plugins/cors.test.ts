@@ -16,7 +16,12 @@ describe('cross-origin access', () => {
       expect([refused.statusCode, refused.headers['access-control-allow-origin']]).toEqual([401, origin]);
     }
 
-    for (const origin of ['https://evil.example', 'http://localhost:6006', 'http://127.0.0.1:9999', 'ionic://localhost']) {
+    for (const origin of [
+      'https://evil.example',
+      'http://localhost:6006',
+      'http://127.0.0.1:9999',
+      'ionic://localhost',
+    ]) {
       const foreign = await call(app, 'GET', '/rest/l10n/app-settings/', { headers: { origin } });
       expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
     }

@@ -23,14 +23,15 @@ describe('the gates before the endpoints', () => {
     },
   );
 
-  it.each(['/rest/customer/app-settings/', '/%72est/customer/app-settings/', '/rest/customer/app%2Dsettings/'])(
-    'holds %s during maintenance, for an old app and under a fault',
-    async (url) => {
-      expect((await call(app, 'GET', url, { headers: oldApp })).statusCode).toBe(406);
-      await call(app, 'POST', '/sandbox/admin/faults', { body: { path: '/rest/customer/', status: 418 } });
-      expect((await call(app, 'GET', url)).statusCode).toBe(418);
-      await call(app, 'POST', '/sandbox/admin/maintenance', { body: { on: true } });
-      expect((await call(app, 'GET', url)).statusCode).toBe(503);
-    },
-  );
+  it.each([
+    '/rest/customer/app-settings/',
+    '/%72est/customer/app-settings/',
+    '/rest/customer/app%2Dsettings/',
+  ])('holds %s during maintenance, for an old app and under a fault', async (url) => {
+    expect((await call(app, 'GET', url, { headers: oldApp })).statusCode).toBe(406);
+    await call(app, 'POST', '/sandbox/admin/faults', { body: { path: '/rest/customer/', status: 418 } });
+    expect((await call(app, 'GET', url)).statusCode).toBe(418);
+    await call(app, 'POST', '/sandbox/admin/maintenance', { body: { on: true } });
+    expect((await call(app, 'GET', url)).statusCode).toBe(503);
+  });
 });

@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SANDBOX_PAGE_POLICY } from '../security/headers';
 import { call, testSandbox } from '../testing';
 
-const builtPolicy = "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'";
+const builtPolicy =
+  "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; form-action 'none'";
 
 describe('the policy headers', () => {
   let appDir: string;

@@ -6,7 +6,8 @@ const CREDENTIAL_SHOWN_FROM = 16;
 /** "Token 1234…abcd" → "Token ****abcd": enough to tell two tokens apart, useless to anyone else. */
 function maskAuthorization(value: string): string {
   const [scheme, credential] = value.split(/\s+/, 2);
-  if (!credential || credential.length < CREDENTIAL_SHOWN_FROM) return credential ? `${scheme} ${MASK}` : MASK;
+  if (!credential || credential.length < CREDENTIAL_SHOWN_FROM)
+    return credential ? `${scheme} ${MASK}` : MASK;
   return `${scheme} ${MASK}${credential.slice(-4)}`;
 }
 
