@@ -11,7 +11,8 @@ describe('cross-origin access', () => {
     expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect(preflight.headers['access-control-allow-headers']).toContain('X-On-Behalf-Of');
 
-    for (const origin of ['capacitor://localhost', 'http://localhost']) {
+    // the phone shells, and the app this sandbox serves under another loopback name
+    for (const origin of ['capacitor://localhost', 'http://localhost', 'http://127.0.0.1', 'http://[::1]']) {
       const refused = await call(app, 'GET', '/rest-auth/user/', { headers: { origin } });
       expect([refused.statusCode, refused.headers['access-control-allow-origin']]).toEqual([401, origin]);
     }

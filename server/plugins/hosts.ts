@@ -1,6 +1,6 @@
 import type { SandboxApp } from '../types';
 
-const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+export const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 
 /** "127.0.0.1:8100" → "127.0.0.1", "[::1]:8100" → "[::1]". */
 export function hostNameOf(host: string): string {
