@@ -3,7 +3,7 @@ import type { SandboxApp } from '../types';
 export const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 
 /** "127.0.0.1:8100" → "127.0.0.1", "[::1]:8100" → "[::1]". */
-export function hostNameOf(host: string): string {
+function hostNameOf(host: string): string {
   const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
   return name.toLowerCase();
 }
