@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { createRider } from './accounts/registration';
 import { sendCode, verifyCode } from './accounts/verification';
 import { latestDocument, recordAcceptance } from './db/legal';
+import { hashPassword } from './security/passwords';
 import { newToken } from './security/secrets';
 import type { SandboxContext } from './types';
 
@@ -44,7 +45,7 @@ export interface ScenarioAnswer {
 }
 
 function nextSerial(ctx: SandboxContext): number {
-  return (ctx.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM users').pluck().get() as number) % 10000;
+  return ctx.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM users').pluck().get() as number;
 }
 
 export async function seedScenario(
@@ -53,15 +54,17 @@ export async function seedScenario(
   log: FastifyBaseLogger,
 ): Promise<ScenarioAnswer> {
   const scenario: Scenario = scenarios[name];
+  const password = newToken().slice(0, 20);
+  const passwordHash = await hashPassword(password);
+  // the serial is taken and used in one turn, so that scenarios seeded side by side differ
   const serial = nextSerial(ctx);
   const rider = {
     screenName: scenario.screenName,
     email: `${name}-${serial}@scenario.tavuro-town.example`,
-    phoneNumber: scenario.phone ? `+1416556${String(serial).padStart(4, '0')}` : null,
-    password: newToken().slice(0, 20),
+    phoneNumber: scenario.phone ? `+1416556${String(serial % 10000).padStart(4, '0')}` : null,
     locales: 'en',
   };
-  const user = await createRider(ctx, rider, { isOperator: scenario.operator });
+  const user = createRider(ctx, rider, passwordHash, { isOperator: scenario.operator });
   if (!user) throw new Error(`The scenario account ${rider.email} exists already.`);
   if (scenario.verified) {
     sendCode(ctx, user, log);
@@ -73,7 +76,7 @@ export async function seedScenario(
   if (scenario.acceptedTerms && terms) recordAcceptance(ctx.db, user.id, terms.id, true, ctx.clock.nowIso());
   return {
     email: rider.email,
-    password: rider.password,
+    password,
     phone: rider.phoneNumber,
     screenName: rider.screenName,
     profileId: user.id,

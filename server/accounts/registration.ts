@@ -13,7 +13,6 @@ export interface NewRider {
   screenName: string;
   email: string;
   phoneNumber: string | null;
-  password: string;
   locales: string | null;
 }
 
@@ -35,17 +34,18 @@ function registrationErrors(ctx: SandboxContext, request: RegistrationRequest, r
   return errors;
 }
 
-/** A new rider who can sign in at once: phone not verified, no terms accepted yet. */
-export async function createRider(
+/**
+ * A new rider who can sign in at once: phone not verified, no terms accepted yet. Synchronous,
+ * so that a caller may pick the address in the same turn; undefined when the address is taken.
+ */
+export function createRider(
   ctx: SandboxContext,
   rider: NewRider,
+  passwordHash: string,
   { isOperator = false } = {},
-): Promise<UserRow | undefined> {
-  const { password, ...fields } = rider;
-  const passwordHash = await hashPassword(password);
-  // The hash took a while: someone may have taken the address meanwhile.
+): UserRow | undefined {
   if (findUserByEmail(ctx.db, rider.email)) return undefined;
-  return createUser(ctx.db, { ...fields, passwordHash, isOperator, created: ctx.clock.nowIso() });
+  return createUser(ctx.db, { ...rider, passwordHash, isOperator, created: ctx.clock.nowIso() });
 }
 
 export async function register(ctx: SandboxContext, request: RegistrationRequest): Promise<Answer> {
@@ -53,11 +53,13 @@ export async function register(ctx: SandboxContext, request: RegistrationRequest
     screenName: request.screen_name.trim(),
     email: request.email.trim(),
     phoneNumber: normalisePhoneNumber(request.phone_number),
-    password: request.password1,
     locales: request.locales?.trim() || null,
   };
   const errors = registrationErrors(ctx, request, rider);
   if (Object.keys(errors).length > 0) return answer(400, { errors });
-  if (!(await createRider(ctx, rider))) return answer(400, { errors: { email: [messages.emailTaken] } });
+  const passwordHash = await hashPassword(request.password1);
+  // The hash took a while: someone may have taken the address meanwhile.
+  if (!createRider(ctx, rider, passwordHash))
+    return answer(400, { errors: { email: [messages.emailTaken] } });
   return answer(201, { detail: 'Verification e-mail sent.' });
 }
