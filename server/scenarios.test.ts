@@ -39,9 +39,9 @@ describe('seeded scenarios', () => {
   });
 
   it('gives every call its own account, and refuses an unknown name', async () => {
-    const [first, second] = (await Promise.all([seed('verified-rider'), seed('verified-rider')])).map(
-      (answer) => answer.json(),
-    );
+    const answers = await Promise.all([seed('verified-rider'), seed('verified-rider')]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([201, 201]);
+    const [first, second] = answers.map((answer) => answer.json());
     expect(first.email).not.toBe(second.email);
     expect(first.phone).not.toBe(second.phone);
     expect((await seed('time-traveller')).statusCode).toBe(400);
