@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { edition } from './app/config/editions/index.ts';
 import { appStaticFiles } from './scripts/appStaticFiles.ts';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 
@@ -11,7 +12,8 @@ export default defineConfig({
   build: {
     outDir: '../dist',
     emptyOutDir: true,
-    sourcemap: true,
+    // a production edition ships without its sources
+    sourcemap: edition.debug === true,
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
       // Ionic's component modules only define classes until one is registered; without this the

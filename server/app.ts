@@ -4,14 +4,17 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { dropAll, isEmpty, migrate, openDatabase } from './db/database';
-import { demoPasswordHash, seed } from './db/seed';
+import { isEmpty, openDatabase, rebuild } from './db/database';
+import { demoPasswordHashes, seed } from './db/seed';
+import { installAdminRequestCheck } from './plugins/adminRequests';
 import { installAuth } from './plugins/auth';
 import { installControls } from './plugins/controls';
 import { installCors } from './plugins/cors';
 import { installErrorHandler } from './plugins/errors';
+import { installHostCheck } from './plugins/hosts';
 import { installJsonParser } from './plugins/jsonBodies';
 import { installRequestLog } from './plugins/requestLog';
+import { installSecurityHeaders } from './plugins/securityHeaders';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAppFiles } from './routes/appFiles';
 import { registerDebugRoutes } from './routes/debug';
@@ -24,6 +27,7 @@ import { registerSettingsRoutes } from './routes/settings';
 import { registerStandins } from './routes/standins';
 import { registerUserRoutes } from './routes/user';
 import { registerVersionRoutes } from './routes/version';
+import { maskUrl } from './security/masking';
 import { SandboxClock } from './sim/clock';
 import { SandboxState } from './state';
 import type { SandboxContext } from './types';
@@ -40,6 +44,14 @@ export interface SandboxOptions {
   minimumVersion?: string;
   /** Sign-in attempts per minute and address; default 20. */
   signInRateLimit?: number;
+  /** Registrations per minute and address (each hashes a password); default 10. */
+  registrationRateLimit?: number;
+  /** Error reports per minute and address; default 60. */
+  errorReportRateLimit?: number;
+  /** Host names served besides the loopback names, e.g. a LAN address for a phone. */
+  allowedHosts?: readonly string[];
+  /** Days a token stays valid after its last use; default 30. */
+  tokenLifetimeDays?: number;
   clock?: SandboxClock;
 }
 
@@ -67,24 +79,33 @@ const loggerOptions: FastifyServerOptions['logger'] = {
     ],
     censor: '****',
   },
+  serializers: {
+    req: (request: { method: string; url: string; host?: string; ip?: string }) => ({
+      method: request.method,
+      url: maskUrl(request.url),
+      host: request.host,
+      remoteAddress: request.ip,
+    }),
+  },
 };
+
+const DAY = 24 * 60 * 60 * 1000;
 
 export async function buildSandbox(options: SandboxOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? new SandboxClock();
   const db = openDatabase(options.dbFile, clock);
-  if (isEmpty(db)) seed(db, clock, await demoPasswordHash());
+  if (isEmpty(db)) seed(db, clock, await demoPasswordHashes());
   const state = new SandboxState(options.minimumVersion ?? '0.0.0');
   const ctx: SandboxContext = {
     db,
     clock,
     state,
     appDir: options.appDir ?? resolve(repoRoot, 'dist'),
+    tokenLifetimeMs: (options.tokenLifetimeDays ?? 30) * DAY,
     async reset() {
-      const passwordHash = await demoPasswordHash();
-      dropAll(db);
-      migrate(db, clock);
+      const passwordHashes = await demoPasswordHashes();
       clock.reset();
-      seed(db, clock, passwordHash);
+      rebuild(db, clock, () => seed(db, clock, passwordHashes));
       state.reset();
     },
   };
@@ -100,7 +121,10 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
 
   installErrorHandler(app);
   installJsonParser(app);
+  installHostCheck(app, options.allowedHosts ?? []);
+  installSecurityHeaders(app);
   installCors(app);
+  installAdminRequestCheck(app);
   installRequestLog(app, ctx);
   installControls(app, ctx);
   installAuth(app, ctx);
@@ -115,8 +139,11 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
 
   registerVersionRoutes(app, ctx);
   registerSettingsRoutes(app, ctx);
-  registerDebugRoutes(app, ctx);
-  registerSessionRoutes(app, ctx, { signInRateLimit: options.signInRateLimit ?? 20 });
+  registerDebugRoutes(app, ctx, { errorReportRateLimit: options.errorReportRateLimit ?? 60 });
+  registerSessionRoutes(app, ctx, {
+    signInRateLimit: options.signInRateLimit ?? 20,
+    registrationRateLimit: options.registrationRateLimit ?? 10,
+  });
   registerUserRoutes(app, ctx);
   registerPhoneRoutes(app, ctx);
   registerLegalRoutes(app, ctx);

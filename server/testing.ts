@@ -4,7 +4,13 @@ import { demoAccount, demoPassword, type DemoAccount } from './db/seedSettings';
 
 /** A seeded in-memory sandbox with its controls, for app.inject tests. */
 export function testSandbox(options: Partial<SandboxOptions> = {}): Promise<FastifyInstance> {
-  return buildSandbox({ dbFile: ':memory:', sandboxControls: true, signInRateLimit: 1000, ...options });
+  return buildSandbox({
+    dbFile: ':memory:',
+    sandboxControls: true,
+    signInRateLimit: 1000,
+    registrationRateLimit: 1000,
+    ...options,
+  });
 }
 
 export interface CallOptions {

@@ -26,6 +26,8 @@ export interface SandboxContext {
   clock: SandboxClock;
   state: SandboxState;
   appDir: string;
+  /** How long a token stays valid after its last use. */
+  tokenLifetimeMs: number;
   /** Fresh seeded data and default controls. */
   reset(): Promise<void>;
 }

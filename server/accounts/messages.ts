@@ -2,6 +2,7 @@ export const messages = {
   required: 'This field is required.',
   blank: 'This field may not be blank.',
   tooLong: (limit: number) => `Ensure this field has no more than ${limit} characters.`,
+  invalidName: 'Enter a name without control characters.',
   invalidEmail: 'Enter a valid email address.',
   emailTaken: 'A user is already registered with this e-mail address.',
   invalidPhone: 'Enter a valid phone number.',

@@ -6,13 +6,8 @@ import { isEmailAddress } from '../security/email';
 import { normalisePhoneNumber } from '../security/phone';
 import type { SandboxContext } from '../types';
 import { answer, type Answer } from './answers';
-import { messages, SCREEN_NAME_MAX } from './messages';
-
-function screenNameError(name: string | null | undefined): string | undefined {
-  if (!name?.trim()) return messages.blank;
-  if (name.trim().length > SCREEN_NAME_MAX) return messages.tooLong(SCREEN_NAME_MAX);
-  return undefined;
-}
+import { messages } from './messages';
+import { screenNameError } from './screenName';
 
 function emailError(ctx: SandboxContext, user: UserRow, email: string): string | undefined {
   if (!email) return messages.blank;

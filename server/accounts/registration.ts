@@ -1,22 +1,31 @@
 import type { FieldErrors, RegistrationRequest } from '../../contract';
-import { findUserByEmail, findUserByReferralCode, createUser } from '../db/users';
+import { createUser, findUserByEmail, findUserByReferralCode, type UserRow } from '../db/users';
 import { isEmailAddress } from '../security/email';
 import { hashPassword } from '../security/passwords';
 import { normalisePhoneNumber } from '../security/phone';
 import type { SandboxContext } from '../types';
 import { answer, type Answer } from './answers';
 import { messages, PASSWORD_MIN } from './messages';
+import { screenNameError } from './screenName';
 
-function registrationErrors(ctx: SandboxContext, request: RegistrationRequest): FieldErrors {
+/** The registration as it is checked and stored: trimmed, the number in international form. */
+export interface NewRider {
+  screenName: string;
+  email: string;
+  phoneNumber: string | null;
+  locales: string | null;
+}
+
+function registrationErrors(ctx: SandboxContext, request: RegistrationRequest, rider: NewRider): FieldErrors {
   const errors: FieldErrors = {};
   const add = (field: string, message: string) => (errors[field] ??= []).push(message);
-  if (!request.screen_name.trim()) add('screen_name', messages.blank);
-  const email = request.email.trim();
-  if (!email) add('email', messages.blank);
-  else if (!isEmailAddress(email)) add('email', messages.invalidEmail);
-  else if (findUserByEmail(ctx.db, email)) add('email', messages.emailTaken);
+  const nameError = screenNameError(rider.screenName);
+  if (nameError) add('screen_name', nameError);
+  if (!rider.email) add('email', messages.blank);
+  else if (!isEmailAddress(rider.email)) add('email', messages.invalidEmail);
+  else if (findUserByEmail(ctx.db, rider.email)) add('email', messages.emailTaken);
   if (!request.phone_number.trim()) add('phone_number', messages.blank);
-  else if (!normalisePhoneNumber(request.phone_number)) add('phone_number', messages.invalidPhone);
+  else if (!rider.phoneNumber) add('phone_number', messages.invalidPhone);
   if (request.password1.length < PASSWORD_MIN) add('password1', messages.passwordTooShort);
   if (request.password2 !== request.password1) add('password2', messages.passwordMismatch);
   const referral = request.referral_code?.trim();
@@ -25,21 +34,32 @@ function registrationErrors(ctx: SandboxContext, request: RegistrationRequest): 
   return errors;
 }
 
-/** A new rider who can sign in at once: phone not verified, no terms accepted yet. */
+/**
+ * A new rider who can sign in at once: phone not verified, no terms accepted yet. Synchronous,
+ * so that a caller may pick the address in the same turn; undefined when the address is taken.
+ */
+export function createRider(
+  ctx: SandboxContext,
+  rider: NewRider,
+  passwordHash: string,
+  { isOperator = false } = {},
+): UserRow | undefined {
+  if (findUserByEmail(ctx.db, rider.email)) return undefined;
+  return createUser(ctx.db, { ...rider, passwordHash, isOperator, created: ctx.clock.nowIso() });
+}
+
 export async function register(ctx: SandboxContext, request: RegistrationRequest): Promise<Answer> {
-  const errors = registrationErrors(ctx, request);
+  const rider: NewRider = {
+    screenName: request.screen_name.trim(),
+    email: request.email.trim(),
+    phoneNumber: normalisePhoneNumber(request.phone_number),
+    locales: request.locales?.trim() || null,
+  };
+  const errors = registrationErrors(ctx, request, rider);
   if (Object.keys(errors).length > 0) return answer(400, { errors });
   const passwordHash = await hashPassword(request.password1);
   // The hash took a while: someone may have taken the address meanwhile.
-  if (findUserByEmail(ctx.db, request.email))
+  if (!createRider(ctx, rider, passwordHash))
     return answer(400, { errors: { email: [messages.emailTaken] } });
-  createUser(ctx.db, {
-    email: request.email,
-    passwordHash,
-    screenName: request.screen_name,
-    phoneNumber: normalisePhoneNumber(request.phone_number),
-    locales: request.locales?.trim() || null,
-    created: ctx.clock.nowIso(),
-  });
   return answer(201, { detail: 'Verification e-mail sent.' });
 }

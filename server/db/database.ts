@@ -31,17 +31,28 @@ export function migrate(db: SandboxDb, clock: SandboxClock): number {
   return count;
 }
 
-/** Drops every table, so that migrations and seed can build the data afresh. */
-export function dropAll(db: SandboxDb): void {
+/**
+ * Drops every table and builds the data afresh in one transaction, so that a failure half-way
+ * leaves the previous data whole.
+ */
+export function rebuild(db: SandboxDb, clock: SandboxClock, fill: () => void): void {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .pluck()
     .all() as string[];
+  // the pragma does nothing inside a transaction; the check at the end stands in for it
   db.pragma('foreign_keys = OFF');
-  db.transaction(() => {
-    for (const table of tables) db.exec(`DROP TABLE "${table.replaceAll('"', '""')}"`);
-  })();
-  db.pragma('foreign_keys = ON');
+  try {
+    db.transaction(() => {
+      for (const table of tables) db.exec(`DROP TABLE "${table.replaceAll('"', '""')}"`);
+      migrate(db, clock);
+      fill();
+      if ((db.pragma('foreign_key_check') as unknown[]).length > 0)
+        throw new Error('The rebuilt data breaks a foreign key.');
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }
 
 export function isEmpty(db: SandboxDb): boolean {

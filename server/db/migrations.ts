@@ -74,4 +74,12 @@ export const migrations: readonly { id: number; name: string; sql: string }[] = 
       CREATE INDEX rides_by_user ON rides (user_id, status_id);
     `,
   },
+  {
+    id: 4,
+    name: 'token use',
+    sql: `
+      ALTER TABLE tokens ADD COLUMN last_used TEXT NOT NULL DEFAULT '';
+      UPDATE tokens SET last_used = created;
+    `,
+  },
 ];

@@ -21,13 +21,21 @@ const privacyDocument = `<h2>Privacy Policy</h2>
 machine only. Card details never reach it: the card provider's sandbox turns them into a token.</p>
 <p>Nothing leaves this machine.</p>`;
 
-/** Hashed apart from seeding, so that a reset swaps the data without a pause in between. */
-export function demoPasswordHash(): Promise<string> {
-  return hashPassword(demoPassword());
+/** Each demo account's password hash, by e-mail address. */
+export type DemoPasswordHashes = ReadonlyMap<string, string>;
+
+/**
+ * One hash with its own salt per account, made apart from seeding so that a reset swaps the data
+ * without a pause in between.
+ */
+export async function demoPasswordHashes(): Promise<DemoPasswordHashes> {
+  const password = demoPassword();
+  const hashes = await Promise.all(demoAccounts.map(() => hashPassword(password)));
+  return new Map(demoAccounts.map((account, index) => [account.email, hashes[index]]));
 }
 
 /** Fills an empty, migrated database with the demo world. */
-export function seed(db: SandboxDb, clock: SandboxClock, passwordHash: string): void {
+export function seed(db: SandboxDb, clock: SandboxClock, passwordHashes: DemoPasswordHashes): void {
   const now = clock.nowMs();
   db.transaction(() => {
     writeSetting(db, 'customer_app', defaultCustomerAppSettings);
@@ -36,6 +44,8 @@ export function seed(db: SandboxDb, clock: SandboxClock, passwordHash: string): 
     const terms = publishDocument(db, 'rider', firstTermsDocument, isoWithOffset(new Date(now - 30 * DAY)));
     publishDocument(db, 'privacy', privacyDocument, isoWithOffset(new Date(now - 30 * DAY)));
     for (const account of demoAccounts) {
+      const passwordHash = passwordHashes.get(account.email);
+      if (!passwordHash) throw new Error(`No password hash for the demo account ${account.email}.`);
       const user = createUser(db, {
         email: account.email,
         passwordHash,

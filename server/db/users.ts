@@ -57,9 +57,9 @@ export function createUser(db: SandboxDb, user: NewUser): UserRow {
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
-      user.email.trim(),
+      user.email,
       user.passwordHash,
-      user.screenName.trim(),
+      user.screenName,
       user.phoneNumber,
       user.phoneVerified ? 1 : 0,
       user.locales,

@@ -36,6 +36,20 @@ describe('acting on behalf of a rider', () => {
     expect(unknown.statusCode).toBe(404);
   });
 
+  it('is refused for another operator', async () => {
+    const other = (await call(app, 'POST', '/sandbox/admin/scenario', { body: { name: 'operator' } })).json()
+      .profileId;
+    const token = await signInAs(app, 'operator');
+    const response = await call(app, 'GET', '/rest-auth/user/', {
+      token,
+      headers: { 'x-on-behalf-of': String(other) },
+    });
+    expect([response.statusCode, response.json()]).toEqual([
+      404,
+      { detail: 'No rider with this profile id.' },
+    ]);
+  });
+
   it('serves the public settings with or without a session', async () => {
     expect((await call(app, 'GET', '/rest/l10n/app-settings/')).json()).toEqual({ locales: 'en,fr,es,pt' });
     const stale = await call(app, 'GET', '/rest/website/settings/', { token: 'f'.repeat(64) });

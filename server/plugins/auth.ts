@@ -1,8 +1,8 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import type { SandboxDb } from '../db/database';
 import { userForToken } from '../db/tokens';
 import { findUserById } from '../db/users';
-import { isApiPath, pathOf } from '../paths';
+import { isApiPath, requestPath } from '../paths';
+import { isoWithOffset } from '../sim/clock';
 import type { Account, SandboxApp, SandboxContext } from '../types';
 
 type Outcome = { account: Account } | { status: 401 | 403 | 404; detail: string } | null;
@@ -16,10 +16,13 @@ function tokenFrom(headers: IncomingHttpHeaders): string | null | undefined {
   return match ? match[1].toLowerCase() : null;
 }
 
-function authenticate(db: SandboxDb, headers: IncomingHttpHeaders): Outcome {
+function authenticate(ctx: SandboxContext, headers: IncomingHttpHeaders): Outcome {
+  const { db, clock } = ctx;
   const token = tokenFrom(headers);
   if (token === undefined) return null;
-  const actor = token ? userForToken(db, token) : undefined;
+  const now = clock.nowMs();
+  const usedSince = isoWithOffset(new Date(now - ctx.tokenLifetimeMs));
+  const actor = token ? userForToken(db, token, isoWithOffset(new Date(now)), usedSince) : undefined;
   if (!token || !actor) return { status: 401, detail: 'Invalid token.' };
   const onBehalf = headers['x-on-behalf-of'];
   if (onBehalf === undefined) return { account: { user: actor, actor, token } };
@@ -38,13 +41,13 @@ function authenticate(db: SandboxDb, headers: IncomingHttpHeaders): Outcome {
 export function installAuth(app: SandboxApp, ctx: SandboxContext): void {
   app.decorateRequest('account', null);
   app.addHook('onRequest', async (request, reply) => {
-    const outcome = authenticate(ctx.db, request.headers);
+    const outcome = authenticate(ctx, request.headers);
     if (outcome && 'account' in outcome) {
       request.account = outcome.account;
       return;
     }
     const open =
-      request.is404 || request.routeOptions.config.public === true || !isApiPath(pathOf(request.url));
+      request.is404 || request.routeOptions.config.public === true || !isApiPath(requestPath(request.url));
     if (open) return;
     return reply.code(outcome?.status ?? 401).send({ detail: outcome?.detail ?? NO_CREDENTIALS });
   });

@@ -68,12 +68,28 @@ describe('sandbox controls', () => {
     };
     expect((await call(app, 'POST', '/rest-auth/register/', { body: rider })).statusCode).toBe(201);
     await call(app, 'POST', '/sandbox/admin/maintenance', { body: { on: true } });
-    await call(app, 'POST', '/sandbox/admin/reset');
+    await call(app, 'POST', '/sandbox/admin/reset', { body: {} });
     const signIn = await call(app, 'POST', '/api-token-auth/', {
       body: { username: rider.email, password: rider.password1 },
     });
     expect(signIn.statusCode).toBe(400);
     expect((await call(app, 'GET', '/rest/version/check?version=2.15.0')).statusCode).toBe(200);
+  });
+
+  it('keeps the clock on valid dates, so that the sandbox keeps working', async () => {
+    for (const change of [{ advance: 1e308 }, { advance: -1e15 }, { set: '+275760-09-13T00:00:00Z' }]) {
+      const refused = await call(app, 'POST', '/sandbox/admin/clock', { body: change });
+      expect(refused.statusCode).toBe(400);
+      expect(Object.keys(refused.json().detail)).toEqual(Object.keys(change));
+    }
+    const moved = await call(app, 'POST', '/sandbox/admin/clock', {
+      body: { set: '2031-02-03T04:05:06Z', advance: 1000 },
+    });
+    expect(moved.json().now).toBe('2031-02-03T04:05:07+00:00');
+    expect(
+      (await call(app, 'POST', '/api-token-auth/', { body: { username: 'a', password: 'b' } })).statusCode,
+    ).toBe(400);
+    expect((await call(app, 'POST', '/sandbox/admin/reset', { body: {} })).statusCode).toBe(200);
   });
 
   it('refuses unknown and oversized members with 400', async () => {

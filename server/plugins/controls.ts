@@ -1,4 +1,4 @@
-import { isAdminPath, isApiPath, pathOf } from '../paths';
+import { isApiPath, requestPath } from '../paths';
 import type { SandboxApp, SandboxContext } from '../types';
 import { isBelow, parseVersion, versionFromAccept } from '../version';
 
@@ -8,11 +8,14 @@ export const MAINTENANCE_PAGE =
 
 export const OUTDATED_VERSION = { detail: 'This version of the app is no longer supported. Please upgrade.' };
 
-/** Faults first, then maintenance, then the version header: the order a real outage would show. */
+/**
+ * Faults first, then maintenance, then the version header: the order a real outage would show.
+ * All three stand in for the service, so they touch its endpoints only, never the app's pages.
+ */
 export function installControls(app: SandboxApp, ctx: SandboxContext): void {
   app.addHook('onRequest', async (request, reply) => {
-    const path = pathOf(request.url);
-    if (isAdminPath(path)) return;
+    const path = requestPath(request.url);
+    if (!isApiPath(path)) return;
     const fault = ctx.state.takeFault(path);
     if (fault) {
       if (fault.status === 0) {
@@ -21,10 +24,10 @@ export function installControls(app: SandboxApp, ctx: SandboxContext): void {
         return reply;
       }
       reply.code(fault.status);
-      if (typeof fault.body === 'string') return reply.type('text/html; charset=utf-8').send(fault.body);
+      // a text body stays text: it reads like a proxy's error page but can never run as one
+      if (typeof fault.body === 'string') return reply.type('text/plain; charset=utf-8').send(fault.body);
       return fault.body === undefined ? reply.send() : reply.send(fault.body);
     }
-    if (!isApiPath(path)) return;
     if (ctx.state.maintenance) return reply.code(503).type('text/html; charset=utf-8').send(MAINTENANCE_PAGE);
     const version = versionFromAccept(request.headers.accept);
     const minimum = parseVersion(ctx.state.minimumVersion) ?? [0];

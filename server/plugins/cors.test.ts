@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { call, testSandbox } from '../testing';
 
 describe('cross-origin access', () => {
-  it('is open to apps on this machine only, refusals included', async () => {
+  it('is open to the app and the phone shells only, refusals included', async () => {
     const app = await testSandbox();
     const preflight = await call(app, 'OPTIONS', '/rest-auth/user/', {
       headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET' },
@@ -11,18 +11,21 @@ describe('cross-origin access', () => {
     expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect(preflight.headers['access-control-allow-headers']).toContain('X-On-Behalf-Of');
 
-    const refused = await call(app, 'GET', '/rest-auth/user/', {
-      headers: { origin: 'capacitor://localhost' },
-    });
-    expect([refused.statusCode, refused.headers['access-control-allow-origin']]).toEqual([
-      401,
-      'capacitor://localhost',
-    ]);
+    // the phone shells, and the app this sandbox serves under another loopback name
+    for (const origin of ['capacitor://localhost', 'http://localhost', 'http://127.0.0.1', 'http://[::1]']) {
+      const refused = await call(app, 'GET', '/rest-auth/user/', { headers: { origin } });
+      expect([refused.statusCode, refused.headers['access-control-allow-origin']]).toEqual([401, origin]);
+    }
 
-    const foreign = await call(app, 'GET', '/rest/l10n/app-settings/', {
-      headers: { origin: 'https://evil.example' },
-    });
-    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+    for (const origin of [
+      'https://evil.example',
+      'http://localhost:6006',
+      'http://127.0.0.1:9999',
+      'ionic://localhost',
+    ]) {
+      const foreign = await call(app, 'GET', '/rest/l10n/app-settings/', { headers: { origin } });
+      expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+    }
     await app.close();
   });
 });

@@ -3,7 +3,10 @@ import type { BookingSettings, CustomerAppSettings } from '../../contract';
 import { latestDocument, publishDocument } from '../db/legal';
 import { readSetting, writeSetting } from '../db/settings';
 import { mergeRecords } from '../merge';
+import { isApiPath } from '../paths';
 import { normalisePhoneNumber } from '../security/phone';
+import { scenarios, seedScenario, type ScenarioName } from '../scenarios';
+import { isClockTime } from '../sim/clock';
 import type { SandboxApp, SandboxContext } from '../types';
 import { parseVersion } from '../version';
 
@@ -38,6 +41,11 @@ const SettingsRequest = Type.Object(
   Strict,
 );
 
+const ScenarioRequest = Type.Object(
+  { name: Type.Union(Object.keys(scenarios).map((name) => Type.Literal(name))) },
+  Strict,
+);
+
 /** Sandbox-only controls for tests and demos; registered only when the sandbox runs with them. */
 export function registerAdminRoutes(app: SandboxApp, ctx: SandboxContext): void {
   const { state, clock, db } = ctx;
@@ -53,16 +61,22 @@ export function registerAdminRoutes(app: SandboxApp, ctx: SandboxContext): void 
     return { detail: 'Sandbox data reset.' };
   });
 
+  app.post('/sandbox/admin/scenario', { schema: { body: ScenarioRequest } }, async (request, reply) =>
+    reply.code(201).send(await seedScenario(ctx, request.body.name as ScenarioName, request.log)),
+  );
+
   app.get('/sandbox/admin/clock', async () => clockState());
   app.post('/sandbox/admin/clock', { schema: { body: ClockRequest } }, async (request, reply) => {
     const { set, advance, speed } = request.body;
-    if (set !== undefined) {
-      const time = new Date(set);
-      if (Number.isNaN(time.getTime()))
-        return reply.code(400).send({ detail: { set: ['Enter an ISO 8601 date-time.'] } });
-      clock.set(time);
+    const start = set === undefined ? clock.nowMs() : Date.parse(set);
+    if (Number.isNaN(start))
+      return reply.code(400).send({ detail: { set: ['Enter an ISO 8601 date-time.'] } });
+    const target = start + (advance ?? 0);
+    if (!isClockTime(target)) {
+      const field = advance === undefined ? 'set' : 'advance';
+      return reply.code(400).send({ detail: { [field]: ['The clock runs between 1970 and 9999.'] } });
     }
-    if (advance !== undefined) clock.advance(advance);
+    if (set !== undefined || advance !== undefined) clock.set(new Date(target));
     if (speed !== undefined) clock.setSpeed(speed);
     return clockState();
   });
@@ -77,8 +91,10 @@ export function registerAdminRoutes(app: SandboxApp, ctx: SandboxContext): void 
   );
 
   app.get('/sandbox/admin/faults', async () => ({ faults: state.faults }));
-  app.post('/sandbox/admin/faults', { schema: { body: FaultRequest } }, async (request) => {
+  app.post('/sandbox/admin/faults', { schema: { body: FaultRequest } }, async (request, reply) => {
     const { path, status, body, count } = request.body;
+    if (!isApiPath(path))
+      return reply.code(400).send({ detail: { path: ["Faults replace the service's answers only."] } });
     state.faults.push({ path, status, body, remaining: count ?? 1 });
     return { faults: state.faults };
   });

@@ -1,9 +1,10 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { Value } from 'typebox/value';
 import { ServerConfig } from '../../contract';
-import { isApiPath, pathOf } from '../paths';
+import { isApiPath, requestPath } from '../paths';
+import { appPolicyOf } from '../security/headers';
 import type { SandboxApp, SandboxContext } from '../types';
 
 const EMPTY_CONFIG: ServerConfig = { serverURL: null, devServerURL: null };
@@ -31,7 +32,10 @@ export async function registerAppFiles(app: SandboxApp, ctx: SandboxContext): Pr
     return { ...config, serverURL: config.serverURL || origin, devServerURL: config.devServerURL || origin };
   });
 
-  const built = existsSync(join(ctx.appDir, 'index.html'));
+  const indexFile = join(ctx.appDir, 'index.html');
+  const built = existsSync(indexFile);
+  const appPolicy = built ? appPolicyOf(readFileSync(indexFile, 'utf8')) : null;
+  const isIndex = (filePath: string) => resolve(filePath) === resolve(indexFile);
   if (built) {
     // One route per file found at start, so that any other path reaches the fallback below.
     await app.register(fastifyStatic, {
@@ -41,12 +45,13 @@ export async function registerAppFiles(app: SandboxApp, ctx: SandboxContext): Pr
       setHeaders: (reply, filePath) => {
         const hashed = filePath.includes(`${join(ctx.appDir, 'assets')}`);
         reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (isIndex(filePath) && appPolicy) reply.header('Content-Security-Policy', appPolicy);
       },
     });
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const path = pathOf(request.url);
+    const path = requestPath(request.url);
     const appRoute =
       request.method === 'GET' && !isApiPath(path) && !path.startsWith('/sandbox/') && !extname(path);
     if (appRoute && built) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');

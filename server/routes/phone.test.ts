@@ -11,6 +11,9 @@ const lastCode = async (app: FastifyInstance, phone: string) =>
   (await call(app, 'GET', `/sandbox/admin/sms/last?phone=${encodeURIComponent(phone)}`)).json()
     .code as string;
 const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000');
+const MINUTE = 60 * 1000;
+const advance = (app: FastifyInstance, ms: number) =>
+  call(app, 'POST', '/sandbox/admin/clock', { body: { advance: ms } });
 
 describe('phone verification', () => {
   let app: FastifyInstance;
@@ -70,6 +73,42 @@ describe('phone verification', () => {
     expect(sixth.json()).toEqual({ detail: 'Too many SMS requested. Please try again later.' });
     await call(app, 'POST', '/sandbox/admin/clock', { body: { advance: 61 * 60 * 1000 } });
     expect((await send(app, token)).statusCode).toBe(200);
+  });
+
+  it('counts the SMS of the last hour, sliding with the clock', async () => {
+    const statuses: number[] = [];
+    const sendAfter = async (minutes: number) => {
+      await advance(app, minutes * MINUTE);
+      statuses.push((await send(app, token)).statusCode);
+    };
+    // minutes 0, 10, 20, 30, 40 fill the hour; 50 and 59 are too many; 61 is an hour after the first
+    for (const gap of [0, 10, 10, 10, 10, 10, 9, 2, 0]) await sendAfter(gap);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 200, 429]);
+  });
+
+  it('refuses a code after its 30 minutes', async () => {
+    await send(app, token);
+    const code = await lastCode(app, phone);
+    await advance(app, 31 * MINUTE);
+    expect((await verify(app, token, code)).json()).toEqual({
+      detail: { code: ['Invalid verification code.'] },
+    });
+  });
+
+  it('refuses a code sent to the previous number once the number changed', async () => {
+    await send(app, token);
+    const oldCode = await lastCode(app, phone);
+    const user = (await call(app, 'GET', '/rest-auth/user/', { token })).json();
+    const newPhone = '+14165550144';
+    await call(app, 'PUT', '/rest-auth/user/', {
+      token,
+      body: { ...user, profile: { ...user.profile, phone_number: newPhone } },
+    });
+    expect((await verify(app, token, oldCode)).statusCode).toBe(400);
+    await send(app, token);
+    const newCode = await lastCode(app, newPhone);
+    if (newCode !== oldCode) expect((await verify(app, token, oldCode)).statusCode).toBe(400);
+    expect((await verify(app, token, newCode)).statusCode).toBe(200);
   });
 
   it('answers a field error to a rider without a phone number', async () => {

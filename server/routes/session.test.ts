@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { demoPasswordHashes } from '../db/seed';
 import { demoAccount } from '../db/seedSettings';
 import { call, signIn, testSandbox } from '../testing';
 
@@ -124,6 +125,50 @@ describe('registration and sign-in', () => {
     const third = await attempt();
     expect(third.statusCode).toBe(429);
     expect(third.json()).toEqual({ detail: 'Too many requests. Please try again later.' });
+    await limited.close();
+  });
+
+  it('stores the name and e-mail address as it checked them, trimmed', async () => {
+    const body = { ...valid, screen_name: '  Sam  ', email: '  sam@example.test ' };
+    expect((await call(app, 'POST', '/rest-auth/register/', { body })).statusCode).toBe(201);
+    const token = await signIn(app, 'sam@example.test', valid.password1);
+    const user = (await call(app, 'GET', '/rest-auth/user/', { token })).json();
+    expect([user.email, user.profile.screen_name]).toEqual(['sam@example.test', 'Sam']);
+  });
+
+  it('keeps a token while it is used and drops it after 30 idle days', async () => {
+    const token = await signIn(app, demoAccount('rider').email);
+    const use = () => call(app, 'GET', '/rest-auth/user/', { token });
+    const advanceDays = (days: number) =>
+      call(app, 'POST', '/sandbox/admin/clock', { body: { advance: days * 24 * 60 * 60 * 1000 } });
+    for (let i = 0; i < 3; i += 1) {
+      await advanceDays(29);
+      expect((await use()).statusCode).toBe(200);
+    }
+    await advanceDays(31);
+    expect((await use()).statusCode).toBe(401);
+    await advanceDays(-31);
+    expect((await use()).statusCode).toBe(401);
+  });
+
+  it('salts each demo account on its own', async () => {
+    const salts = [...(await demoPasswordHashes()).values()].map((hash) => hash.split('$')[1]);
+    expect(new Set(salts).size).toBe(salts.length);
+  });
+
+  it.each([
+    ['registrations', { registrationRateLimit: 2 }, '/rest-auth/register/', { ...valid, email: 'bad' }],
+    [
+      'error reports',
+      { errorReportRateLimit: 2 },
+      '/rest/debug/error',
+      { type: 'uncaught', url: '#/app/booking', localtime: 1 },
+    ],
+  ])('limits %s per minute', async (_what, limits, url, body) => {
+    const limited = await testSandbox(limits);
+    for (let i = 0; i < 2; i += 1)
+      expect((await call(limited, 'POST', url, { body })).statusCode).not.toBe(429);
+    expect((await call(limited, 'POST', url, { body })).statusCode).toBe(429);
     await limited.close();
   });
 });

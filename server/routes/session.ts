@@ -10,14 +10,18 @@ import { signedIn, type SandboxApp, type SandboxContext } from '../types';
 export interface SessionOptions {
   /** Sign-in attempts allowed per minute and address. */
   signInRateLimit: number;
+  /** Registrations allowed per minute and address. */
+  registrationRateLimit: number;
 }
+
+const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: '1 minute' } });
 
 export function registerSessionRoutes(app: SandboxApp, ctx: SandboxContext, options: SessionOptions): void {
   app.post(
     '/api-token-auth/',
     {
       schema: { body: SignInRequest },
-      config: { public: true, rateLimit: { max: options.signInRateLimit, timeWindow: '1 minute' } },
+      config: { public: true, ...perMinute(options.signInRateLimit) },
     },
     async (request, reply) => {
       const user = findUserByEmail(ctx.db, request.body.username);
@@ -33,7 +37,11 @@ export function registerSessionRoutes(app: SandboxApp, ctx: SandboxContext, opti
   // Schema failures here answer in the registration form's own shape.
   app.post(
     '/rest-auth/register/',
-    { schema: { body: RegistrationRequest }, attachValidation: true, config: { public: true } },
+    {
+      schema: { body: RegistrationRequest },
+      attachValidation: true,
+      config: { public: true, ...perMinute(options.registrationRateLimit) },
+    },
     async (request, reply) => {
       if (request.validationError?.validation) {
         return reply.code(400).send({ errors: fieldErrors(request.validationError.validation) });

@@ -51,6 +51,42 @@ describe('profile saving', () => {
     expect((await save(body)).json().email).toBe('riley@example.test');
   });
 
+  it('keeps a verified number verified when it comes back in another form', async () => {
+    const saved = await save({ ...user, profile: { ...user.profile, phone_number: '+1 (416) 555-0123' } });
+    expect(saved.json().profile.phone_number).toBe('+14165550123');
+    const permissions = await call(app, 'GET', '/rest-auth/user/permissions/', { token });
+    expect(permissions.json()).toEqual({ phone_numbers: [{ number: '+14165550123', verified: true }] });
+  });
+
+  it.each([
+    [
+      'an empty phone number',
+      { phone_number: '' },
+      { detail: { phone_number: ['This field may not be blank.'] } },
+    ],
+    [
+      'no phone number',
+      { phone_number: null },
+      { detail: { phone_number: ['This field may not be blank.'] } },
+    ],
+    ['a blank name', { screen_name: '   ' }, { profile: { screen_name: ['This field may not be blank.'] } }],
+    ['no name', { screen_name: null }, { profile: { screen_name: ['This field may not be blank.'] } }],
+  ])('refuses %s and changes nothing', async (_case, change, errors) => {
+    const response = await save({ ...user, profile: { ...user.profile, ...change } });
+    expect([response.statusCode, response.json()]).toEqual([400, errors]);
+    expect((await call(app, 'GET', '/rest-auth/user/', { token })).json()).toEqual(user);
+  });
+
+  it.each(['not-an-address', '', 'two@at@example.test'])('refuses the e-mail address "%s"', async (email) => {
+    await call(app, 'POST', '/sandbox/admin/settings', {
+      body: { customer: { email_update_enabled: true } },
+    });
+    const response = await save({ ...user, email });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().detail.email).toHaveLength(1);
+    expect((await call(app, 'GET', '/rest-auth/user/', { token })).json().email).toBe(user.email);
+  });
+
   it('saves the languages', async () => {
     const response = await call(app, 'PUT', '/rest-auth/user/locales/', {
       token,

@@ -1,6 +1,15 @@
 /** Milliseconds since 1970 from the machine; only the clock below reads it. */
 export type TimeSource = () => number;
 
+// Times are stored as ISO text and compared as text, which holds for four-digit years only.
+const EARLIEST = Date.UTC(1970, 0, 1);
+const LATEST = Date.UTC(9999, 11, 31, 23, 59, 59);
+
+/** Whether the clock can show this time. */
+export function isClockTime(ms: number): boolean {
+  return Number.isFinite(ms) && ms >= EARLIEST && ms <= LATEST;
+}
+
 /**
  * The sandbox's time. Real time by default; tests and demos can set it, move it forward, or
  * let it run faster so that a demo ride takes minutes. Every server time comes from here.
@@ -54,6 +63,7 @@ export class SandboxClock {
   }
 
   private rebase(sandboxMs: number): void {
+    if (!isClockTime(sandboxMs)) throw new RangeError('The sandbox clock runs between 1970 and 9999.');
     this.baseReal = this.realNow();
     this.baseSandbox = sandboxMs;
   }
