@@ -15,7 +15,7 @@ export interface FaultPlan {
   path: string;
   /** 0 drops the connection without an answer. */
   status: number;
-  /** Text is sent as an HTML page, anything else as JSON. */
+  /** Text is sent as plain text, anything else as JSON. */
   body?: unknown;
   /** How many answers in a row; 1 unless told. */
   count?: number;
