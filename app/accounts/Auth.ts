@@ -148,7 +148,14 @@ function connectionFailure(failure: HttpAnswer): string | undefined {
       return SERVICE_UNAVAILABLE;
     case 'maintenance':
       return MAINTENANCE_ERROR;
-    default:
+    case 'version':
+    case 'unauthorised':
+    case 'forbidden':
+    case 'tooMany':
+    case 'fields':
+    case 'server':
+    case 'cancelled':
+    case undefined:
       return undefined;
   }
 }

@@ -44,14 +44,14 @@ export class BookingService {
       return fallback;
     }
     if (!isRecord(body)) return fallback;
-    const record = withPassengerTypes(body as BookingSettings);
+    const record = withPassengerTypes(body);
     cache.set(CACHE_KEY, record, defaults.bookingAppSettingsExpiry);
     this.lastFetched = record;
     return record;
   }
 
   /** One member; a member the record lacks (not a null one) comes from the edition's record. */
-  async getAppSettingKey<K extends keyof BookingAppSettings & string>(
+  async getAppSettingKey<K extends Extract<keyof BookingAppSettings, string>>(
     key: K,
   ): Promise<BookingAppSettings[K]> {
     if (typeof key !== 'string') throw new Error('The key must be a string.');

@@ -6,6 +6,7 @@ import type { Logger } from './log';
 import type { DeviceStore } from './stores';
 import type { DeviceShell, ExternalBrowser } from '../platform/types';
 import type { TavuroDefaultsRecord } from '../config/TavuroDefaults';
+import { plainText } from './text';
 
 /** Answers which server, how a URL to it is built, which version this is, where the store page is. */
 export class Tavuro {
@@ -78,7 +79,7 @@ export class Tavuro {
     const relative = path.startsWith('/') ? path.slice(1) : path;
     const filled = relative.replace(/\{\{\s*([^}\s]+)\s*\}\}/g, (_match, name: string) => {
       const value = values[name];
-      return value === undefined || value === null ? '' : encodeURIComponent(String(value));
+      return encodeURIComponent(plainText(value));
     });
     return `${this.getServerURL()}/${filled}`;
   }

@@ -43,13 +43,13 @@ export class EventBus {
       set = new Set();
       this.listeners.set(name, set);
     }
-    set.add(listener as (payload: never) => void);
+    set.add(listener);
     if (this.waiting.has(name)) {
-      const payload = this.waiting.get(name) as AppEvents[K];
+      const payload = this.waiting.get(name);
       this.waiting.delete(name);
-      listener(payload);
+      listener(payload as AppEvents[K]);
     }
-    return () => set.delete(listener as (payload: never) => void);
+    return () => set.delete(listener);
   }
 
   emit<K extends AppEventName>(name: K, ...args: EmitArgs<K>): void {

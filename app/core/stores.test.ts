@@ -5,14 +5,16 @@ import { DeviceStore } from './stores';
 
 class MemoryKeychain implements SecretStore {
   values = new Map<string, string>();
-  async getItem(key: string) {
-    return this.values.get(key) ?? null;
+  getItem(key: string) {
+    return Promise.resolve(this.values.get(key) ?? null);
   }
-  async setItem(key: string, value: string) {
+  setItem(key: string, value: string) {
     this.values.set(key, value);
+    return Promise.resolve();
   }
-  async removeItem(key: string) {
+  removeItem(key: string) {
     this.values.delete(key);
+    return Promise.resolve();
   }
 }
 

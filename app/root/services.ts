@@ -18,7 +18,7 @@ type FactoriesOf<M> = M extends SubsystemModule<infer K> ? ServiceFactories<K> :
 
 /** Every module's factories; the type says which services they make, so a missing maker fails to compile. */
 function serviceFactories(): ServiceFactories<MadeServices> {
-  const made = Object.assign({}, CORE.services, ...SUBSYSTEMS.map((module) => module.services));
+  const made = SUBSYSTEMS.reduce<object>((all, module) => ({ ...all, ...module.services }), CORE.services);
   return made as typeof CORE.services & Intersection<FactoriesOf<(typeof SUBSYSTEMS)[number]>>;
 }
 

@@ -1,6 +1,7 @@
 import { Ctrl } from '../Ctrl';
 import type { AppEventName } from '../events';
 import type { Services } from '../services';
+import { plainText } from '../text';
 
 /** An option is a text or any record; records may carry the `modelValue` that choosing them stores. */
 export type SelectOption = string | object;
@@ -51,15 +52,14 @@ export function storedValue(option: SelectOption): unknown {
 /** The text of an option in the plain row layouts: a text option itself, else its `viewValue`. */
 function viewText(option: SelectOption): string {
   if (typeof option === 'string') return option;
-  const text = member(option, 'viewValue');
-  return text === undefined || text === null ? '' : String(text);
+  return plainText(member(option, 'viewValue'));
 }
 
 function paymentRow(option: SelectOption): PaymentRow {
   const type = member(option, 'payment_method_type');
   const extraInfo = member(option, 'extra_info');
   return {
-    label: String(member(option, 'label') ?? ''),
+    label: plainText(member(option, 'label')),
     icon: typeof type === 'number' ? PAYMENT_ICONS[type] : undefined,
     extraInfo: typeof extraInfo === 'string' && extraInfo ? extraInfo : undefined,
   };

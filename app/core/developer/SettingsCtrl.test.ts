@@ -6,7 +6,7 @@ function settingsScreen(token = false, component?: string) {
   const stack = httpStack({ debug: true });
   const deps = stack.services;
   if (component) deps.tavuro.setDebugComponent(component);
-  deps.toast.show = vi.fn(async () => undefined);
+  deps.toast.show = vi.fn(() => Promise.resolve());
   deps.viewUtils.stopAndGo = vi.fn();
   deps.session.hasToken = () => token;
   const ctrl = new SettingsCtrl(deps);

@@ -16,7 +16,8 @@ export class ChoiceService {
   /** Completes with the tapped choice and its position; fails with `{ error: 'CANCELLED' }`. */
   show<C extends Choice>(title: string, choices: readonly C[]): Promise<ChoiceResult<C>> {
     // a wrong argument is a programming error: raise it now, not as a failed choice
-    if (!Array.isArray(choices as unknown)) throw new Error('Choices must be an array of text!');
+    const given: unknown = choices;
+    if (!Array.isArray(given)) throw new Error('Choices must be an array of text!');
     const texts = choices.map((choice) => ({ text: typeof choice === 'string' ? choice : choice.text }));
     return this.deps.overlays
       .actionSheet(title, texts, this.deps.texts.t('CANCEL'))

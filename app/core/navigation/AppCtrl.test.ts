@@ -7,7 +7,7 @@ import { AppCtrl } from './AppCtrl';
 const ann = { display_name: 'Ann', email: 'ann@example.test', profile: {} } as UserRecord;
 
 function frame(settings: Record<string, unknown> = {}) {
-  const closeMenu = vi.fn(async () => undefined);
+  const closeMenu = vi.fn(() => Promise.resolve());
   const { services, storage } = testApp({
     overrides: {
       appSettings: {
@@ -18,17 +18,17 @@ function frame(settings: Record<string, unknown> = {}) {
               : settings[key]
             : (TavuroDefaults as Record<string, unknown>)[key],
         getAppSettings: () => settings,
-        init: vi.fn(async () => settings),
+        init: vi.fn(() => Promise.resolve(settings)),
       },
       session: {
-        fetchRider: vi.fn(async () => ann),
-        logout: vi.fn(async () => ({})),
-        checkForImminentRide: vi.fn(async () => undefined),
+        fetchRider: vi.fn(() => Promise.resolve(ann)),
+        logout: vi.fn(() => Promise.resolve({})),
+        checkForImminentRide: vi.fn(() => Promise.resolve()),
         startOnce: vi.fn(),
         clear: vi.fn(),
       },
       viewUtils: { leaveAll: vi.fn(), stopAndGo: vi.fn(), go: vi.fn() },
-      upgrade: { upgrade: vi.fn(async (): Promise<string | undefined> => 'market://details?id=x') },
+      upgrade: { upgrade: vi.fn((): Promise<string | undefined> => Promise.resolve('market://details?id=x')) },
       tavuro: { openUrl: vi.fn() },
     },
   });
@@ -99,7 +99,7 @@ describe('the signed-in frame', () => {
     const { ctrl, deps } = frame();
     expect(ctrl.menuUser?.display_name).toBe('Ann');
     // the terms were accepted: the frame is rebuilt while the session start has run already
-    const rebuilt = new AppCtrl(deps, { closeMenu: async () => undefined, defaultAvatar: 'avatar.svg' });
+    const rebuilt = new AppCtrl(deps, { closeMenu: () => Promise.resolve(), defaultAvatar: 'avatar.svg' });
     rebuilt.start();
     expect(rebuilt.menuUser?.display_name).toBe('Ann');
     expect(rebuilt.avatar).toBe('avatar.svg');

@@ -81,7 +81,7 @@ export class ViewUtils {
 
   /** The parameters last passed to a screen (those in the address and those in memory). */
   params<K extends ScreenId>(screenId: K): Partial<ScreenParams[K]> {
-    return (this.memoryParams.get(screenId) ?? {}) as Partial<ScreenParams[K]>;
+    return this.memoryParams.get(screenId) ?? {};
   }
 
   /** Screens kept by the navigation register here so that they can be told they are left. */

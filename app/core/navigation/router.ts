@@ -1,5 +1,5 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { RouteComponent, RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router';
+import type { RouteComponent, RouteLocationNormalized, RouteRecordRaw, Router, RouterOptions } from 'vue-router';
 import type { Services } from '../services';
 import { guardScreenChange } from './guards';
 import { parentId, type PageLoader, type ScreenDefinition, type ScreenId } from './screens';
@@ -10,6 +10,10 @@ export interface RouterParts {
   /** What a screen waits for before it is entered: it goes on when all completed or one failed. */
   screenData(screenId: ScreenId): Promise<unknown>[];
 }
+
+// Ionic's typings name a router class that this vue-router version no longer exports; the
+// object it makes is vue-router's own
+const makeRouter = createRouter as unknown as (options: RouterOptions) => Router;
 
 type Deps = Pick<Services, 'screens' | 'requirements' | 'session' | 'loading' | 'viewUtils' | 'defaults'>;
 
@@ -31,7 +35,7 @@ export function buildRouter(deps: Deps, parts: RouterParts): Router {
     ...screens.childrenOf(null).map(routeOf),
     { path: '/:unknown(.*)*', redirect: screens.fullPath(deps.defaults.homeState) },
   ];
-  const router = createRouter({ history: createWebHistory(), routes });
+  const router = makeRouter({ history: createWebHistory(), routes });
   let loadingShown = false;
 
   router.beforeEach(async (to: RouteLocationNormalized, from: RouteLocationNormalized) => {

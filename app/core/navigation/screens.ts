@@ -2,6 +2,8 @@
 // A screen lies inside the screen whose id is its own without the last dotted part.
 // Each subsystem declares its screens in its module; the composition root joins them.
 
+import { plainText } from '../text';
+
 /** A screen with no parameters. */
 export type NoParams = Record<never, never>;
 
@@ -78,8 +80,7 @@ export class ScreenMap {
   addressOf(id: string, params: object = {}): string {
     const values = params as Record<string, unknown>;
     return this.fullPath(id).replace(/:(\w+)\??/g, (_match, name: string) => {
-      const value = values[name];
-      return value === undefined || value === null ? '' : encodeURIComponent(String(value));
+      return encodeURIComponent(plainText(values[name]));
     });
   }
 }

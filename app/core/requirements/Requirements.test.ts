@@ -16,9 +16,10 @@ interface Options {
 /** The real checks against a scripted server, script loader and phone. */
 function setup(options: Options = {}) {
   const loaded: string[] = [];
-  const load = async (url: string) => {
+  const load = (url: string) => {
     loaded.push(url);
-    if (options.failingScript && url.includes(options.failingScript)) throw new Error('script error');
+    const fails = options.failingScript !== undefined && url.includes(options.failingScript);
+    return fails ? Promise.reject(new Error('script error')) : Promise.resolve();
   };
   const { services, transport, device, platform } = testApp({
     os: options.os,

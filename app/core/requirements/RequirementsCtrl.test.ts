@@ -9,7 +9,7 @@ function screen(validate: (events: EventBus) => Promise<void>, options: { token?
     overrides: {
       requirements: { validateRequirements: vi.fn(() => validate(services.events)) },
       session: { clear: vi.fn(), hasToken: () => options.token ?? false },
-      loading: { hide: vi.fn(async () => undefined) },
+      loading: { hide: vi.fn(() => Promise.resolve()) },
       viewUtils: { stopAndGo: vi.fn(), go: vi.fn() },
       tavuro: { isOnDevice: () => options.onDevice ?? false, openUrl: vi.fn(), getMarketURL: () => 'store' },
     },
@@ -24,16 +24,14 @@ describe('the requirements screen', () => {
     [false, 'login'],
     [true, 'app.booking-search'],
   ])('with a token stored: %s, passing the checks leads to %s', async (token, target) => {
-    const { ctrl, deps } = screen(async () => undefined, { token });
+    const { ctrl, deps } = screen(() => Promise.resolve(), { token });
     await vi.waitFor(() => expect(deps.viewUtils.stopAndGo).toHaveBeenCalledWith(target));
     expect(ctrl.mode).toBe('redirecting');
   });
 
   it('shows reconnect when a check fails, and a retry with the network back goes on', async () => {
     let online = false;
-    const { ctrl, deps } = screen(async () => {
-      if (!online) throw 'No network connection.';
-    });
+    const { ctrl, deps } = screen(() => (online ? Promise.resolve() : Promise.reject('No network connection.')));
     await vi.waitFor(() => expect(ctrl.mode).toBe('reconnect'));
     expect(ctrl.showSettingsButton).toBe(true);
     online = true;
@@ -42,9 +40,9 @@ describe('the requirements screen', () => {
   });
 
   it('stays in upgrade mode once the version is refused, with no upgrade button off the phone', async () => {
-    const { ctrl, deps } = screen(async (events) => {
+    const { ctrl, deps } = screen((events) => {
       events.emit('event:bad-version');
-      throw 'A required call failed.';
+      return Promise.reject('A required call failed.');
     });
     await vi.waitFor(() => expect(ctrl.mode).toBe('upgrade'));
     await ctrl.retry();
@@ -54,9 +52,9 @@ describe('the requirements screen', () => {
   });
 
   it('clears the stored session when the server refuses it during the checks', async () => {
-    const { ctrl, deps } = screen(async (events) => {
+    const { ctrl, deps } = screen((events) => {
       events.emit('event:auth-loginRequired');
-      throw 'A required call failed.';
+      return Promise.reject('A required call failed.');
     });
     await vi.waitFor(() => expect(ctrl.mode).toBe('reconnect'));
     expect(deps.session.clear).toHaveBeenCalled();

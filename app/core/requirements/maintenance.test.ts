@@ -12,7 +12,7 @@ function setup(logoutOutcome: 'ends' | 'fails', signedIn = true) {
         endLogout = () => (logoutOutcome === 'ends' ? resolve({}) : reject({ status: 503 }));
       }),
   );
-  const showMessage = vi.fn(async (message?: string) => void order.push(`notice:${message}`));
+  const showMessage = vi.fn((message?: string) => Promise.resolve(void order.push(`notice:${message}`)));
   const { services } = testApp({
     overrides: { session: { logout, hasToken: () => signedIn }, maintenance: { showMessage } },
   });
