@@ -22,6 +22,12 @@ interface FakeElement {
 }
 
 const made = vi.hoisted(() => [] as FakeElement[]);
+/** Overlays presented and not yet gone; `fading` makes each dismissal wait for the test. */
+const screenState = vi.hoisted(() => ({
+  onScreen: new Set<unknown>(),
+  most: 0,
+  fading: null as Promise<void> | null,
+}));
 
 vi.mock('@ionic/vue', () => {
   class IonicSafeString {
@@ -35,8 +41,13 @@ vi.mock('@ionic/vue', () => {
         options,
         message: options.message,
         spinner: options.spinner,
-        present: vi.fn(async () => undefined),
+        present: vi.fn(async () => {
+          screenState.onScreen.add(element);
+          screenState.most = Math.max(screenState.most, screenState.onScreen.size);
+        }),
         dismiss: async (data, role) => {
+          await screenState.fading;
+          screenState.onScreen.delete(element);
           settle({ data, role });
           return true;
         },
@@ -61,7 +72,12 @@ vi.mock('@ionic/vue', () => {
   };
 });
 
-const { ionicOverlays } = await import('./ionicOverlays');
+const { ionicOverlays: overlaysWith } = await import('./ionicOverlays');
+
+// a sanitiser that shows it was used and drops what a real one would drop
+const sanitize = (html: string) => `<i>clean</i>${html.replace(/<img[^>]*>/g, '')}`;
+const popupBody = { name: 'PopupBody' };
+const ionicOverlays = () => overlaysWith({ sanitize, popupBody });
 
 const spec = (overrides: Partial<PopupSpec>): PopupSpec => ({
   kind: 'confirm',
@@ -77,14 +93,15 @@ const spec = (overrides: Partial<PopupSpec>): PopupSpec => ({
 describe('the Ionic overlays', () => {
   beforeEach(() => {
     made.length = 0;
+    Object.assign(screenState, { onScreen: new Set(), most: 0, fading: null });
   });
 
-  it('hands Ionic a sanitised message and completes with the tapped button', async () => {
+  it('hands Ionic the message through the given sanitiser and completes with the tapped button', async () => {
     const overlays = ionicOverlays();
     const handle = await overlays.popup(spec({ message: '<b>Sure?</b><img src="x" onerror="alert(1)">' }));
     const alert = made[0];
     expect(alert.options.header).toBe('Cancel ride?');
-    expect((alert.options.message as { value: string }).value).toBe('<b>Sure?</b><img src="x">');
+    expect((alert.options.message as { value: string }).value).toBe('<i>clean</i><b>Sure?</b>');
     await alert.tap('OK');
     await expect(handle.closed).resolves.toBe(true);
   });
@@ -124,6 +141,7 @@ describe('the Ionic overlays', () => {
       spec({ kind: 'show', body, buttons: [{ text: 'My Rides', value: 1 }] }),
     );
     const props = made[0].options.componentProps as { body: unknown; onChoose(value: unknown): void };
+    expect(made[0].options.component).toBe(popupBody);
     expect(props.body).toEqual(body);
     expect(made[0].options.htmlAttributes).toEqual({ 'aria-label': 'Cancel ride?' });
     props.onChoose(1);
@@ -132,7 +150,7 @@ describe('the Ionic overlays', () => {
 
   it('names a dialog without title by the words of its message', async () => {
     await ionicOverlays().popup(spec({ title: undefined, message: '<p>Service <em>paused</em></p>' }));
-    expect(made[0].options.htmlAttributes).toEqual({ 'aria-label': 'Service paused' });
+    expect(made[0].options.htmlAttributes).toEqual({ 'aria-label': 'cleanService paused' });
   });
 
   it('keeps one loading overlay: a second show replaces its text, hide removes it', async () => {
@@ -148,6 +166,33 @@ describe('the Ionic overlays', () => {
     await expect(made[0].onDidDismiss()).resolves.toBeDefined();
     await overlays.showLoading('Again', true);
     expect(made).toHaveLength(2);
+  });
+
+  it('never puts a second loading overlay up while one fades out, and ends with the last wish', async () => {
+    const overlays = ionicOverlays();
+    let fadedOut!: () => void;
+    screenState.fading = new Promise((done) => (fadedOut = done));
+    // as screens call it: nobody waits
+    void overlays.showLoading('Registering...', true);
+    await vi.waitFor(() => expect(screenState.onScreen.size).toBe(1));
+    const steps = [
+      overlays.hideLoading(),
+      overlays.showLoading('Signing in...', true),
+      overlays.hideLoading(),
+      overlays.showLoading('Resending SMS...', true),
+    ];
+    await vi.waitFor(() => expect(made[0].present).toHaveBeenCalled());
+    fadedOut();
+    await Promise.all(steps);
+    expect(screenState.most).toBe(1);
+    expect([...screenState.onScreen]).toHaveLength(1);
+    expect((made.at(-1)?.message as { value: string }).value).toBe('Resending SMS...');
+
+    void overlays.hideLoading();
+    const shownAgain = overlays.showLoading('Verifying...', true);
+    await shownAgain;
+    expect(screenState.most).toBe(1);
+    expect((made.at(-1)?.message as { value: string }).value).toBe('Verifying...');
   });
 
   it('completes a choice sheet with the position, or null when cancelled', async () => {

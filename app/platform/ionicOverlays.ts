@@ -3,23 +3,25 @@ import {
   actionSheetController,
   alertController,
   IonicSafeString,
-  loadingController,
   modalController,
   toastController,
-  type SpinnerTypes,
+  type ModalOptions,
 } from '@ionic/vue';
-import { trusted } from '../l10n/filters';
-import PopupBody from '../templates/popup-body.vue';
+import { guardAppRoot } from './appRoot';
+import { ionicLoading } from './ionicLoading';
 import type { OverlayHandle, Overlays, PopupSpec } from './overlays';
 
 // Ionic renders these texts as markup (innerHTMLTemplatesEnabled): pop-up messages are server or
 // catalog markup and go through the app's sanitiser; everything else is plain text and is escaped.
 
-const PROMPT_INPUT = 'text';
-
-function markup(html: string): IonicSafeString {
-  return new IonicSafeString(trusted(html));
+export interface OverlayParts {
+  /** The app's sanitiser for server and catalog markup. */
+  sanitize: (html: string) => string;
+  /** The view that draws a pop-up with a body view (title, message, body, buttons). */
+  popupBody: ModalOptions['component'];
 }
+
+const PROMPT_INPUT = 'text';
 
 function plainText(text: string): IonicSafeString {
   const holder = document.createElement('div');
@@ -28,10 +30,10 @@ function plainText(text: string): IonicSafeString {
 }
 
 /** The dialog's accessible name: its title, else the words of its message. */
-function nameOf(spec: PopupSpec): string {
+function nameOf(spec: PopupSpec, sanitize: OverlayParts['sanitize']): string {
   if (spec.title) return spec.title;
   const holder = document.createElement('div');
-  holder.innerHTML = trusted(spec.message);
+  holder.innerHTML = sanitize(spec.message ?? '');
   return holder.textContent?.trim() ?? '';
 }
 
@@ -55,13 +57,13 @@ class Outcome {
   }
 }
 
-async function presentAlert(spec: PopupSpec): Promise<OverlayHandle> {
+async function presentAlert(spec: PopupSpec, { sanitize }: OverlayParts): Promise<OverlayHandle> {
   const outcome = new Outcome(spec.backdropValue);
   const isPrompt = spec.kind === 'prompt';
-  const name = nameOf(spec);
+  const name = nameOf(spec, sanitize);
   const alert = await alertController.create({
     header: spec.title,
-    message: spec.message === undefined ? undefined : markup(spec.message),
+    message: spec.message === undefined ? undefined : new IonicSafeString(sanitize(spec.message)),
     cssClass: spec.cssClass,
     backdropDismiss: spec.backdropDismiss,
     // without a header the dialog still needs a name
@@ -95,12 +97,12 @@ async function presentAlert(spec: PopupSpec): Promise<OverlayHandle> {
   };
 }
 
-/** A pop-up whose body is a view: a small modal dialog drawn by popup-body.vue. */
-async function presentModal(spec: PopupSpec): Promise<OverlayHandle> {
+/** A pop-up whose body is a view: a small modal dialog drawn by the pop-up body view. */
+async function presentModal(spec: PopupSpec, { sanitize, popupBody }: OverlayParts): Promise<OverlayHandle> {
   const outcome = new Outcome(spec.backdropValue);
   const body = spec.body;
   const modal = await modalController.create({
-    component: PopupBody,
+    component: popupBody,
     componentProps: {
       title: spec.title,
       message: spec.message,
@@ -114,7 +116,7 @@ async function presentModal(spec: PopupSpec): Promise<OverlayHandle> {
     cssClass: ['tavuro-popup', ...(spec.cssClass ? [spec.cssClass] : [])],
     backdropDismiss: spec.backdropDismiss,
     // the dialog element sits in the modal's shadow root, out of reach of an id reference
-    htmlAttributes: { 'aria-label': nameOf(spec) },
+    htmlAttributes: { 'aria-label': nameOf(spec, sanitize) },
   });
   const closed = modal.onDidDismiss().then(({ role }) => outcome.result(role));
   await modal.present();
@@ -127,44 +129,11 @@ async function presentModal(spec: PopupSpec): Promise<OverlayHandle> {
   };
 }
 
-/** The spinner of the loading overlay, as on the start-up screen. */
-const LOADING_SPINNER: SpinnerTypes = 'crescent';
-
-/** The one loading overlay; showing again while it is up replaces its text. */
-function loadingOverlay(): Pick<Overlays, 'showLoading' | 'hideLoading'> {
-  let shown: Promise<HTMLIonLoadingElement> | null = null;
-  return {
-    async showLoading(text, spinner) {
-      const look = { message: plainText(text), spinner: spinner ? LOADING_SPINNER : null };
-      if (shown) {
-        Object.assign(await shown, look);
-        return;
-      }
-      const creating = loadingController
-        .create({ ...look, backdropDismiss: false, showBackdrop: true, keyboardClose: true })
-        .then(async (element) => {
-          await element.present();
-          return element;
-        });
-      shown = creating;
-      // a failed overlay must not block the next one
-      creating.catch(() => {
-        if (shown === creating) shown = null;
-      });
-      await creating;
-    },
-    async hideLoading() {
-      const current = shown;
-      shown = null;
-      if (current) await (await current).dismiss();
-    },
-  };
-}
-
 /** The overlays drawn with Ionic's controllers. */
-export function ionicOverlays(): Overlays {
+export function ionicOverlays(parts: OverlayParts): Overlays {
+  guardAppRoot(document);
   return {
-    popup: (spec) => (spec.body ? presentModal(spec) : presentAlert(spec)),
+    popup: (spec) => (spec.body ? presentModal(spec, parts) : presentAlert(spec, parts)),
 
     async actionSheet(title, choices, cancelText) {
       const sheet = await actionSheetController.create({
@@ -179,7 +148,7 @@ export function ionicOverlays(): Overlays {
       return typeof data === 'number' ? data : null;
     },
 
-    ...loadingOverlay(),
+    ...ionicLoading(plainText),
 
     async toast(message, durationMs, position) {
       const toast = await toastController.create({
