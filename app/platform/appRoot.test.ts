@@ -15,7 +15,9 @@ function lockedApp(overlays: string): void {
 }
 
 async function dismissed(): Promise<void> {
-  document.querySelector('ion-app')?.dispatchEvent(new CustomEvent('ionLoadingDidDismiss', { bubbles: true }));
+  document
+    .querySelector('ion-app')
+    ?.dispatchEvent(new CustomEvent('ionLoadingDidDismiss', { bubbles: true }));
   await Promise.resolve();
 }
 

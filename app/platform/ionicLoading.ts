@@ -14,7 +14,9 @@ interface Look {
  * wish, so a hide followed by a show keeps the overlay and changes its text, and a new
  * overlay never comes while the last one is still fading out.
  */
-export function ionicLoading(plainText: (text: string) => IonicSafeString): Pick<Overlays, 'showLoading' | 'hideLoading'> {
+export function ionicLoading(
+  plainText: (text: string) => IonicSafeString,
+): Pick<Overlays, 'showLoading' | 'hideLoading'> {
   let wanted: Look | null = null;
   let element: HTMLIonLoadingElement | null = null;
   let queue: Promise<void> = Promise.resolve();
