@@ -1,4 +1,5 @@
 import { loadingController, type IonicSafeString, type SpinnerTypes } from '@ionic/vue';
+import { OVERLAY_BACK_PRIORITY, onIonicBackButton } from './ionicBackButton';
 import type { Overlays } from './overlays';
 
 /** The spinner of the loading overlay, as on the start-up screen. */
@@ -12,13 +13,15 @@ interface Look {
 /**
  * The one loading overlay. Shows and hides are worked off one at a time against the latest
  * wish, so a hide followed by a show keeps the overlay and changes its text, and a new
- * overlay never comes while the last one is still fading out.
+ * overlay never comes while the last one is still fading out. While it is up it blocks the
+ * back button too, as it blocks every other input.
  */
 export function ionicLoading(
   plainText: (text: string) => IonicSafeString,
 ): Pick<Overlays, 'showLoading' | 'hideLoading'> {
   let wanted: Look | null = null;
   let element: HTMLIonLoadingElement | null = null;
+  let releaseBackButton = (): void => undefined;
   let queue: Promise<void> = Promise.resolve();
 
   async function bringInLine(): Promise<void> {
@@ -33,10 +36,12 @@ export function ionicLoading(
         keyboardClose: true,
       });
       element = created;
+      releaseBackButton = onIonicBackButton(OVERLAY_BACK_PRIORITY, () => undefined);
       await created.present();
     } else if (element) {
       const leaving = element;
       element = null;
+      releaseBackButton();
       await leaving.dismiss();
     }
   }
@@ -45,6 +50,7 @@ export function ionicLoading(
     // a failed step must not block the next one
     queue = queue.then(bringInLine).catch(() => {
       element = null;
+      releaseBackButton();
     });
     return queue;
   }

@@ -76,7 +76,7 @@ const { ionicOverlays: overlaysWith } = await import('./ionicOverlays');
 
 // a sanitiser that shows it was used and drops what a real one would drop
 const sanitize = (html: string) => `<i>clean</i>${html.replace(/<img[^>]*>/g, '')}`;
-const popupBody = { name: 'PopupBody' };
+const popupBody = 'tavuro-popup-body';
 const ionicOverlays = () => overlaysWith({ sanitize, popupBody });
 
 const spec = (overrides: Partial<PopupSpec>): PopupSpec => ({
@@ -90,10 +90,26 @@ const spec = (overrides: Partial<PopupSpec>): PopupSpec => ({
   ...overrides,
 });
 
+/** A press as Ionic's chain runs it: every listener registers, the highest (latest of equal) acts. */
+function pressBack(): number {
+  const handlers: { priority: number; handler: () => void }[] = [];
+  const register = (priority: number, handler: () => void) => handlers.push({ priority, handler });
+  document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+  const top = handlers.reduce<(typeof handlers)[number] | undefined>(
+    (best, entry) => (best && best.priority > entry.priority ? best : entry),
+    undefined,
+  );
+  top?.handler();
+  return top?.priority ?? -1;
+}
+
 describe('the Ionic overlays', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
+    // a pop-up a test left open would still claim the back button
+    screenState.fading = null;
+    await Promise.all(made.map((element) => element.dismiss()));
     made.length = 0;
-    Object.assign(screenState, { onScreen: new Set(), most: 0, fading: null });
+    Object.assign(screenState, { onScreen: new Set(), most: 0 });
   });
 
   it('hands Ionic the message through the given sanitiser and completes with the tapped button', async () => {
@@ -166,6 +182,7 @@ describe('the Ionic overlays', () => {
     await expect(made[0].onDidDismiss()).resolves.toBeDefined();
     await overlays.showLoading('Again', true);
     expect(made).toHaveLength(2);
+    await overlays.hideLoading();
   });
 
   it('never puts a second loading overlay up while one fades out, and ends with the last wish', async () => {
@@ -193,6 +210,21 @@ describe('the Ionic overlays', () => {
     await shownAgain;
     expect(screenState.most).toBe(1);
     expect((made.at(-1)?.message as { value: string }).value).toBe('Verifying...');
+    await overlays.hideLoading();
+  });
+
+  it('claims the back button: an open pop-up closes as its cancel button, the loading overlay holds', async () => {
+    const overlays = ionicOverlays();
+    const handle = await overlays.popup(spec({}));
+    expect(pressBack()).toBe(100);
+    await expect(handle.closed).resolves.toBe(false);
+    expect(pressBack()).toBe(-1);
+
+    await overlays.showLoading('Booking...', true);
+    expect(pressBack()).toBe(100);
+    expect(screenState.onScreen.size).toBe(1);
+    await overlays.hideLoading();
+    expect(pressBack()).toBe(-1);
   });
 
   it('completes a choice sheet with the position, or null when cancelled', async () => {

@@ -8,6 +8,7 @@ import {
   type ModalOptions,
 } from '@ionic/vue';
 import { guardAppRoot } from './appRoot';
+import { OVERLAY_BACK_PRIORITY, onIonicBackButton } from './ionicBackButton';
 import { ionicLoading } from './ionicLoading';
 import type { OverlayHandle, Overlays, PopupSpec } from './overlays';
 
@@ -57,6 +58,16 @@ class Outcome {
   }
 }
 
+/**
+ * While the pop-up is open the back button closes it as its cancel button would. Ionic does so
+ * only for overlays that a backdrop tap closes, and pop-ups wait for a button.
+ */
+function closedByBackButton(handle: OverlayHandle, spec: PopupSpec): OverlayHandle {
+  const cancel = spec.buttons.find((button) => button.role === 'cancel');
+  const release = onIonicBackButton(OVERLAY_BACK_PRIORITY, () => void handle.dismiss(cancel?.value));
+  return { ...handle, closed: handle.closed.finally(release) };
+}
+
 async function presentAlert(spec: PopupSpec, { sanitize }: OverlayParts): Promise<OverlayHandle> {
   const outcome = new Outcome(spec.backdropValue);
   const isPrompt = spec.kind === 'prompt';
@@ -88,13 +99,16 @@ async function presentAlert(spec: PopupSpec, { sanitize }: OverlayParts): Promis
   });
   const closed = alert.onDidDismiss().then(({ role }) => outcome.result(role));
   await alert.present();
-  return {
-    closed,
-    dismiss: async (value?: unknown) => {
-      outcome.choose(value);
-      await alert.dismiss();
+  return closedByBackButton(
+    {
+      closed,
+      dismiss: async (value?: unknown) => {
+        outcome.choose(value);
+        await alert.dismiss();
+      },
     },
-  };
+    spec,
+  );
 }
 
 /** A pop-up whose body is a view: a small modal dialog drawn by the pop-up body view. */
@@ -120,13 +134,16 @@ async function presentModal(spec: PopupSpec, { sanitize, popupBody }: OverlayPar
   });
   const closed = modal.onDidDismiss().then(({ role }) => outcome.result(role));
   await modal.present();
-  return {
-    closed,
-    dismiss: async (value?: unknown) => {
-      outcome.choose(value);
-      await modal.dismiss();
+  return closedByBackButton(
+    {
+      closed,
+      dismiss: async (value?: unknown) => {
+        outcome.choose(value);
+        await modal.dismiss();
+      },
     },
-  };
+    spec,
+  );
 }
 
 /** The overlays drawn with Ionic's controllers. */
