@@ -59,13 +59,32 @@ class Outcome {
 }
 
 /**
- * While the pop-up is open the back button closes it as its cancel button would. Ionic does so
- * only for overlays that a backdrop tap closes, and pop-ups wait for a button.
+ * Puts the pop-up on screen. From then until it is gone, the back button closes it as its cancel
+ * button would: Ionic does so only for overlays that a backdrop tap closes, and pop-ups wait for
+ * a button.
  */
-function closedByBackButton(handle: OverlayHandle, spec: PopupSpec): OverlayHandle {
+async function presentPopup(
+  overlay: HTMLIonAlertElement | HTMLIonModalElement,
+  outcome: Outcome,
+  spec: PopupSpec,
+): Promise<OverlayHandle> {
+  const dismiss = async (value?: unknown) => {
+    outcome.choose(value);
+    await overlay.dismiss();
+  };
   const cancel = spec.buttons.find((button) => button.role === 'cancel');
-  const release = onIonicBackButton(OVERLAY_BACK_PRIORITY, () => void handle.dismiss(cancel?.value));
-  return { ...handle, closed: handle.closed.finally(release) };
+  const release = onIonicBackButton(OVERLAY_BACK_PRIORITY, () => void dismiss(cancel?.value));
+  const closed = overlay
+    .onDidDismiss()
+    .then(({ role }) => outcome.result(role))
+    .finally(release);
+  try {
+    await overlay.present();
+  } catch (error) {
+    release();
+    throw error;
+  }
+  return { closed, dismiss };
 }
 
 async function presentAlert(spec: PopupSpec, { sanitize }: OverlayParts): Promise<OverlayHandle> {
@@ -97,18 +116,7 @@ async function presentAlert(spec: PopupSpec, { sanitize }: OverlayParts): Promis
       },
     })),
   });
-  const closed = alert.onDidDismiss().then(({ role }) => outcome.result(role));
-  await alert.present();
-  return closedByBackButton(
-    {
-      closed,
-      dismiss: async (value?: unknown) => {
-        outcome.choose(value);
-        await alert.dismiss();
-      },
-    },
-    spec,
-  );
+  return presentPopup(alert, outcome, spec);
 }
 
 /** A pop-up whose body is a view: a small modal dialog drawn by the pop-up body view. */
@@ -132,18 +140,7 @@ async function presentModal(spec: PopupSpec, { sanitize, popupBody }: OverlayPar
     // the dialog element sits in the modal's shadow root, out of reach of an id reference
     htmlAttributes: { 'aria-label': nameOf(spec, sanitize) },
   });
-  const closed = modal.onDidDismiss().then(({ role }) => outcome.result(role));
-  await modal.present();
-  return closedByBackButton(
-    {
-      closed,
-      dismiss: async (value?: unknown) => {
-        outcome.choose(value);
-        await modal.dismiss();
-      },
-    },
-    spec,
-  );
+  return presentPopup(modal, outcome, spec);
 }
 
 /** The overlays drawn with Ionic's controllers. */
