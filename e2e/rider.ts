@@ -5,13 +5,13 @@ import { control, screen, type Control } from './screen';
 // What a rider does again and again, as a screen reader finds it: controls by role and name,
 // fields by label. The texts are the English catalog's.
 
-export const PASSWORD = 'sandbox-demo';
+const PASSWORD = 'sandbox-demo';
 /** The seeded rider: verified phone, terms accepted. */
 export const RIDER = 'rider@tavuro-town.example';
 /** A seeded rider whose phone is not verified yet. */
 export const UNVERIFIED_RIDER = { email: 'newrider@tavuro-town.example', phone: '+14165550188' };
 
-export const APP_NAME = 'Tavuro Town Transit';
+const APP_NAME = 'Tavuro Town Transit';
 export const HOME = '/app/booking/search';
 
 export const button = (name: string | RegExp): Control => ({ role: 'button', name });
