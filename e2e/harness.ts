@@ -9,7 +9,7 @@ import { clearScreenshots, trackRequests } from './screen';
 
 export { admin, type Admin } from './admin';
 export { setOnline, type PhoneOptions } from './browser';
-export { screen, settle, type SettleOptions } from './screen';
+export { control, screen, settle, type Control, type ScreenParts, type SettleOptions } from './screen';
 
 export type AppOptions = Partial<Omit<SandboxOptions, 'dbFile' | 'sandboxControls'>>;
 

@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, join, resolve } from 'node:path';
 import type { AxeResults, NodeResult } from 'axe-core';
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { expect } from 'vitest';
 
 interface AxeWindow {
@@ -117,17 +117,55 @@ async function checkAccessibility(page: Page, name: string): Promise<void> {
   if (failure) throw new Error(failure);
 }
 
+type Role = Parameters<Page['getByRole']>[0];
+
+/** A control as a screen reader announces it: its role and accessible name (a text is matched whole). */
+export interface Control {
+  role: Role;
+  name: string | RegExp;
+}
+
+export interface ScreenParts extends SettleOptions {
+  /** The screen's title: a heading's text, or what stands for it where there is none (the logo). */
+  title: string | Control;
+  /** The control the rider acts with first on this screen. */
+  main: Control;
+}
+
+/** The shown copy of a control in the accessibility tree (Ionic keeps left pages in the document). */
+export function control(page: Page | Locator, { role, name }: Control): Locator {
+  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
+}
+
+// axe judges only what assistive technology is given: a screen left hidden behind a dismissed
+// overlay passes it. So its title and main control must be found by role.
+async function checkReachable(page: Page, name: string, parts: ScreenParts): Promise<void> {
+  const title: Control =
+    typeof parts.title === 'string' ? { role: 'heading', name: parts.title } : parts.title;
+  for (const [what, wanted] of [
+    ['title', title],
+    ['main control', parts.main],
+  ] as const) {
+    if ((await control(page, wanted).count()) === 0)
+      throw new Error(
+        `Screen "${name}": its ${what} (${wanted.role} "${String(wanted.name)}") is not in the accessibility tree.`,
+      );
+  }
+}
+
 /**
  * Judges the screen a rider now sees: waits for it to settle, saves a screenshot as
- * e2e/screenshots/<test file>/<NN>-<name>.png and fails on serious or critical accessibility faults.
+ * e2e/screenshots/<test file>/<NN>-<name>.png, fails when its title or main control cannot be
+ * found by role, and on serious or critical accessibility faults.
  */
-export async function screen(page: Page, name: string, options: SettleOptions = {}): Promise<void> {
-  await settle(page, options);
+export async function screen(page: Page, name: string, parts: ScreenParts): Promise<void> {
+  await settle(page, parts);
   const file = testFileName();
   const count = (shotCounts.get(file) ?? 0) + 1;
   shotCounts.set(file, count);
   const dir = join(SCREENSHOTS, file);
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${String(count).padStart(2, '0')}-${name}.png`) });
+  await checkReachable(page, name, parts);
   await checkAccessibility(page, name);
 }

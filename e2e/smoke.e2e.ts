@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { screen, setupE2E } from './harness';
+import { control, screen, setupE2E } from './harness';
+import { button, LOGO } from './rider';
 
 const e2e = setupE2E();
 
@@ -14,12 +15,16 @@ describe('opening the app', () => {
     const release = await e2e.holdServer((path) => path.startsWith('/rest/version/check'));
     await page.goto('/');
     await page.waitForURL((address) => address.pathname === '/init' || address.hash === '#/init');
-    await screen(page, 'requirements', { whileLoading: true });
+    await screen(page, 'requirements', {
+      whileLoading: true,
+      title: { role: 'img', name: 'Loading...' },
+      main: { role: 'progressbar', name: 'Loading...' },
+    });
 
     await release();
-    await page.getByRole('button', { name: 'Sign In', exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Register', exact: true }).waitFor();
-    await screen(page, 'sign-in');
+    await control(page, button('Sign In')).waitFor();
+    await control(page, button('Register')).waitFor();
+    await screen(page, 'sign-in', { title: LOGO, main: button('Sign In') });
     // the sign-in screen loads no code of the signed-in frame, booking, payments or rides
     expect(scripts.filter((path) => /menu|booking|payment|ride|placeholder/i.test(path))).toEqual([]);
   });

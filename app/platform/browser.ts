@@ -1,5 +1,6 @@
 import type { DeviceShell, KeyValueBackend, NativeToast, NetworkStatus, Platform, ScriptLoader } from './types';
 import { fetchTransport } from './browserTransport';
+import { onIonicBackButton } from './ionicBackButton';
 
 // The phone facilities as a plain browser offers them (the desktop build and the tests in Chromium).
 
@@ -18,8 +19,9 @@ function browserDevice(): DeviceShell {
     ready: () => Promise.resolve(),
     onResume: (listener) => subscribe(listeners.resume, listener),
     onPause: (listener) => subscribe(listeners.pause, listener),
-    // a browser has no hardware back button: its own back button moves the history
-    onBackButton: () => () => undefined,
+    // a browser raises no presses unless Ionic is set to listen for them (its own back button
+    // moves the history); those that come go through the same chain as in the native shell
+    onBackButton: onIonicBackButton,
     exitApp: () => undefined,
     hideSplashScreen: () => undefined,
     hideKeyboardAccessoryBar: () => undefined,

@@ -3,28 +3,26 @@ import {
   actionSheetController,
   alertController,
   IonicSafeString,
-  loadingController,
   modalController,
   toastController,
-  type SpinnerTypes,
+  type ModalOptions,
 } from '@ionic/vue';
+import { guardAppRoot } from './appRoot';
+import { OVERLAY_BACK_PRIORITY, onIonicBackButton } from './ionicBackButton';
+import { ionicLoading } from './ionicLoading';
 import type { OverlayHandle, Overlays, PopupSpec } from './overlays';
 
 // Ionic renders these texts as markup (innerHTMLTemplatesEnabled): pop-up messages are server or
 // catalog markup and go through the app's sanitiser; everything else is plain text and is escaped.
 
-const PROMPT_INPUT = 'text';
-
-/** What the overlays need of the app: its sanitiser for markup, and the view of a pop-up with a body. */
 export interface OverlayParts {
+  /** The app's sanitiser for server and catalog markup. */
   sanitize: (html: string) => string;
-  /** A view component (a function or a component record, as the view layer makes them). */
-  popupBody: Component;
+  /** The view that draws a pop-up with a body view (title, message, body, buttons). */
+  popupBody: ModalOptions['component'];
 }
 
-function markup(html: string, parts: OverlayParts): IonicSafeString {
-  return new IonicSafeString(parts.sanitize(html));
-}
+const PROMPT_INPUT = 'text';
 
 function plainText(text: string): IonicSafeString {
   const holder = document.createElement('div');
@@ -33,10 +31,10 @@ function plainText(text: string): IonicSafeString {
 }
 
 /** The dialog's accessible name: its title, else the words of its message. */
-function nameOf(spec: PopupSpec, parts: OverlayParts): string {
+function nameOf(spec: PopupSpec, sanitize: OverlayParts['sanitize']): string {
   if (spec.title) return spec.title;
   const holder = document.createElement('div');
-  holder.innerHTML = parts.sanitize(spec.message ?? '');
+  holder.innerHTML = sanitize(spec.message ?? '');
   return holder.textContent?.trim() ?? '';
 }
 
@@ -60,13 +58,42 @@ class Outcome {
   }
 }
 
-async function presentAlert(spec: PopupSpec, parts: OverlayParts): Promise<OverlayHandle> {
+/**
+ * Puts the pop-up on screen. From then until it is gone, the back button closes it as its cancel
+ * button would: Ionic does so only for overlays that a backdrop tap closes, and pop-ups wait for
+ * a button.
+ */
+async function presentPopup(
+  overlay: HTMLIonAlertElement | HTMLIonModalElement,
+  outcome: Outcome,
+  spec: PopupSpec,
+): Promise<OverlayHandle> {
+  const dismiss = async (value?: unknown) => {
+    outcome.choose(value);
+    await overlay.dismiss();
+  };
+  const cancel = spec.buttons.find((button) => button.role === 'cancel');
+  const release = onIonicBackButton(OVERLAY_BACK_PRIORITY, () => void dismiss(cancel?.value));
+  const closed = overlay
+    .onDidDismiss()
+    .then(({ role }) => outcome.result(role))
+    .finally(release);
+  try {
+    await overlay.present();
+  } catch (error) {
+    release();
+    throw error;
+  }
+  return { closed, dismiss };
+}
+
+async function presentAlert(spec: PopupSpec, { sanitize }: OverlayParts): Promise<OverlayHandle> {
   const outcome = new Outcome(spec.backdropValue);
   const isPrompt = spec.kind === 'prompt';
-  const name = nameOf(spec, parts);
+  const name = nameOf(spec, sanitize);
   const alert = await alertController.create({
     header: spec.title,
-    message: spec.message === undefined ? undefined : markup(spec.message, parts),
+    message: spec.message === undefined ? undefined : new IonicSafeString(sanitize(spec.message)),
     cssClass: spec.cssClass,
     backdropDismiss: spec.backdropDismiss,
     // without a header the dialog still needs a name
@@ -89,23 +116,15 @@ async function presentAlert(spec: PopupSpec, parts: OverlayParts): Promise<Overl
       },
     })),
   });
-  const closed = alert.onDidDismiss().then(({ role }) => outcome.result(role));
-  await alert.present();
-  return {
-    closed,
-    dismiss: async (value?: unknown) => {
-      outcome.choose(value);
-      await alert.dismiss();
-    },
-  };
+  return presentPopup(alert, outcome, spec);
 }
 
-/** A pop-up whose body is a view: a small modal dialog drawn by popup-body.vue. */
-async function presentModal(spec: PopupSpec, parts: OverlayParts): Promise<OverlayHandle> {
+/** A pop-up whose body is a view: a small modal dialog drawn by the pop-up body view. */
+async function presentModal(spec: PopupSpec, { sanitize, popupBody }: OverlayParts): Promise<OverlayHandle> {
   const outcome = new Outcome(spec.backdropValue);
   const body = spec.body;
   const modal = await modalController.create({
-    component: markRaw(parts.popupBody) as Parameters<typeof modalController.create>[0]['component'],
+    component: popupBody,
     componentProps: {
       title: spec.title,
       message: spec.message,
@@ -119,55 +138,14 @@ async function presentModal(spec: PopupSpec, parts: OverlayParts): Promise<Overl
     cssClass: ['tavuro-popup', ...(spec.cssClass ? [spec.cssClass] : [])],
     backdropDismiss: spec.backdropDismiss,
     // the dialog element sits in the modal's shadow root, out of reach of an id reference
-    htmlAttributes: { 'aria-label': nameOf(spec, parts) },
+    htmlAttributes: { 'aria-label': nameOf(spec, sanitize) },
   });
-  const closed = modal.onDidDismiss().then(({ role }) => outcome.result(role));
-  await modal.present();
-  return {
-    closed,
-    dismiss: async (value?: unknown) => {
-      outcome.choose(value);
-      await modal.dismiss();
-    },
-  };
-}
-
-/** The spinner of the loading overlay, as on the start-up screen. */
-const LOADING_SPINNER: SpinnerTypes = 'crescent';
-
-/** The one loading overlay; showing again while it is up replaces its text. */
-function loadingOverlay(): Pick<Overlays, 'showLoading' | 'hideLoading'> {
-  let shown: Promise<HTMLIonLoadingElement> | null = null;
-  return {
-    async showLoading(text, spinner) {
-      const look = { message: plainText(text), spinner: spinner ? LOADING_SPINNER : null };
-      if (shown) {
-        Object.assign(await shown, look);
-        return;
-      }
-      const creating = loadingController
-        .create({ ...look, backdropDismiss: false, showBackdrop: true, keyboardClose: true })
-        .then(async (element) => {
-          await element.present();
-          return element;
-        });
-      shown = creating;
-      // a failed overlay must not block the next one
-      creating.catch(() => {
-        if (shown === creating) shown = null;
-      });
-      await creating;
-    },
-    async hideLoading() {
-      const current = shown;
-      shown = null;
-      if (current) await (await current).dismiss();
-    },
-  };
+  return presentPopup(modal, outcome, spec);
 }
 
 /** The overlays drawn with Ionic's controllers. */
 export function ionicOverlays(parts: OverlayParts): Overlays {
+  guardAppRoot(document);
   return {
     popup: (spec) => (spec.body ? presentModal(spec, parts) : presentAlert(spec, parts)),
 
@@ -184,7 +162,7 @@ export function ionicOverlays(parts: OverlayParts): Overlays {
       return typeof data === 'number' ? data : null;
     },
 
-    ...loadingOverlay(),
+    ...ionicLoading(plainText),
 
     async toast(message, durationMs, position) {
       const toast = await toastController.create({

@@ -9,6 +9,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { fetchTransport } from './browserTransport';
 import { localStorageBackend, scriptTagLoader } from './browser';
+import { onIonicBackButton } from './ionicBackButton';
 import type { DeviceShell, OperatingSystem, Platform, SecretStore } from './types';
 
 // The phone facilities inside Capacitor's native shell.
@@ -19,22 +20,17 @@ function nativeDevice(): DeviceShell {
     const handle = event === 'resume' ? App.addListener('resume', listener) : App.addListener('pause', listener);
     return () => void handle.then((registered) => registered.remove());
   };
-  const backHandlers: { priority: number; handler: () => void }[] = [];
-  void App.addListener('backButton', () => {
-    const top = [...backHandlers].sort((a, b) => b.priority - a.priority)[0];
-    top?.handler();
-  });
+  // Capacitor hands the button to the page (the document's "backbutton" event, which Ionic turns
+  // into its chain) only while someone listens here; without a listener the web view would step
+  // back on its own. So this listener does nothing itself.
+  void App.addListener('backButton', () => undefined);
   return {
     os,
     isNative: true,
     ready: () => Promise.resolve(),
     onResume: (listener) => subscribe('resume', listener),
     onPause: (listener) => subscribe('pause', listener),
-    onBackButton(priority, handler) {
-      const entry = { priority, handler };
-      backHandlers.push(entry);
-      return () => void backHandlers.splice(backHandlers.indexOf(entry), 1);
-    },
+    onBackButton: onIonicBackButton,
     exitApp: () => void App.exitApp(),
     hideSplashScreen: () => void SplashScreen.hide(),
     hideKeyboardAccessoryBar: () => {

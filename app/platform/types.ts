@@ -10,7 +10,10 @@ export interface DeviceShell {
   ready(): Promise<void>;
   onResume(listener: () => void): () => void;
   onPause(listener: () => void): () => void;
-  /** Registers a hardware back-button handler; the highest priority wins. */
+  /**
+   * Registers a hardware back-button handler; on each press only the highest priority acts (open
+   * overlays hold 100, the open side menu 99, the plain history step 0).
+   */
   onBackButton(priority: number, handler: () => void): () => void;
   exitApp(): void;
   hideSplashScreen(): void;

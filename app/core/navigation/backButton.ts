@@ -10,11 +10,17 @@ const BACK_TO_HOME = new Set([
   'app.ridecredit-purchase',
 ]);
 
-/** The hardware back-button rule (Android), registered with priority 100. */
+/**
+ * Below the open overlays (100) and the open side menu (99), so that those close first, and
+ * above the plain history step (0), which the rule replaces: a press changes the screen once.
+ */
+export const BACK_BUTTON_RULE_PRIORITY = 98;
+
+/** The hardware back-button rule (Android). */
 export function installBackButtonRule(
   deps: Pick<Services, 'platform' | 'viewUtils' | 'session' | 'defaults'>,
 ): () => void {
-  return deps.platform.device.onBackButton(100, () => {
+  return deps.platform.device.onBackButton(BACK_BUTTON_RULE_PRIORITY, () => {
     const current = deps.viewUtils.currentScreenId();
     if (current && BACK_TO_HOME.has(current)) {
       deps.viewUtils.stopAndGo(deps.viewUtils.homeScreen());
