@@ -26,6 +26,11 @@ export default tseslint.config(
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
       // server markup only through the sanitising element
       'vue/no-v-html': 'error',
+      // and cleaned only by the one strict profile
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'dompurify', message: 'Clean server markup with app/core/markup/sanitizer.ts.' }] },
+      ],
       'vue/no-bare-strings-in-template': [
         'error',
         { allowlist: ['*', '·', '(', ')', ',', '.', ':', '-', '+', '/', '×', '|', '&nbsp;', '~'] },
@@ -35,6 +40,10 @@ export default tseslint.config(
   {
     files: ['app/templates/directives/trustedHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },
+  },
+  {
+    files: ['app/core/markup/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   prettier,
 );
