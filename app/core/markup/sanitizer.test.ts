@@ -100,6 +100,20 @@ describe('sanitizeMarkup', () => {
     ).toBe('Password Sign in');
   });
 
+  it.each([
+    ['https://example.org/map.png', true],
+    ['http://example.org/map.png', true],
+    ['data:image/webp;base64,UklGRg==', true],
+    ['data:image/svg+xml;base64,PHN2Zz4=', false],
+    ['data:text/html,x', false],
+    ['/assets/logo.png', false],
+    ['javascript:x()', false],
+  ])('shows an image from %s: %s', (source, shown) => {
+    const image = parse(sanitizeMarkup(`<p><img src="${source}" alt="Map"></p>`)).querySelector('img');
+    // an image without an allowed source is dropped rather than left nameless and empty
+    expect(image?.getAttribute('src') ?? null).toBe(shown ? source : null);
+  });
+
   it('leaves links where they point, without handing them outside', () => {
     const link = parse(sanitizeMarkup('<a href=" https://example.org/a%2Fb ">x</a>')).querySelector('a');
     expect(link?.getAttribute('href')).toBe('https://example.org/a%2Fb');

@@ -30,8 +30,8 @@ const EXTERNAL_LINK_ATTRIBUTE = 'data-external-link';
 
 // A DOMPurify that finds no working DOM (happy-dom, a server) passes markup through unchanged;
 // every purifier must first clean this probe as a real browser does.
-const PROBE = '<p><img src="x" onerror="x()"><script>x()</script></p>';
-const PROBE_CLEANED = '<p><img></p>';
+const PROBE = '<p><img src="https://example.org/x.png" onerror="x()"><script>x()</script></p>';
+const PROBE_CLEANED = '<p><img src="https://example.org/x.png"></p>';
 
 function keepSafeAddresses(node: Element, attribute: UponSanitizeAttributeHookEvent): void {
   if (attribute.attrName !== 'href' && attribute.attrName !== 'src') return;
@@ -39,6 +39,11 @@ function keepSafeAddresses(node: Element, attribute: UponSanitizeAttributeHookEv
   const target = browserReadTarget(attribute.attrValue);
   if (rule?.test(target)) attribute.attrValue = target;
   else attribute.keepAttr = false;
+}
+
+/** An image whose source was refused shows nothing, and would only leave screen readers a nameless image. */
+function dropEmptyImage(node: Element): void {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('src')) node.remove();
 }
 
 function markLink(node: Element, externalLinks: boolean): void {
@@ -54,6 +59,25 @@ function markLink(node: Element, externalLinks: boolean): void {
   node.setAttribute(EXTERNAL_LINK_ATTRIBUTE, '');
 }
 
+/**
+ * Cleans in a detached element of an inert document: parsed as it will be where it is shown, it
+ * loads nothing, and its <base> or <meta> never meets the app's own page and policy.
+ */
+function cleanWith(made: Purifier, html: string): string {
+  const holder = document.createElement('template').content.ownerDocument.createElement('div');
+  holder.innerHTML = html;
+  made.sanitize(holder, { ...PROFILE, IN_PLACE: true });
+  return holder.innerHTML;
+}
+
+function cleansProbe(made: Purifier): boolean {
+  try {
+    return made.isSupported && cleanWith(made, PROBE) === PROBE_CLEANED;
+  } catch {
+    return false;
+  }
+}
+
 const purifiers = new Map<boolean, Purifier>();
 
 /** A purifier of its own per mode, so that its hooks touch no other user of DOMPurify. */
@@ -62,15 +86,18 @@ function purifier(externalLinks: boolean): Purifier {
   if (known) return known;
   const made = DOMPurify(window);
   made.addHook('uponSanitizeAttribute', keepSafeAddresses);
-  made.addHook('afterSanitizeAttributes', (node) => markLink(node, externalLinks));
-  if (!made.isSupported || made.sanitize(PROBE, PROFILE) !== PROBE_CLEANED)
+  made.addHook('afterSanitizeAttributes', (node) => {
+    dropEmptyImage(node);
+    markLink(node, externalLinks);
+  });
+  if (!cleansProbe(made))
     throw new Error('Server markup cannot be cleaned in this environment, so it is not shown.');
   purifiers.set(externalLinks, made);
   return made;
 }
 
 function clean(html: string | null | undefined, externalLinks: boolean): string {
-  return html ? purifier(externalLinks).sanitize(html, PROFILE) : '';
+  return html ? cleanWith(purifier(externalLinks), html) : '';
 }
 
 /** Server markup cleaned to the one profile; empty for absent markup. */
