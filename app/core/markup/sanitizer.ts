@@ -5,15 +5,15 @@ import { browserReadTarget, encodedOnce } from './linkTarget';
 // headings, lists, tables, links and images. Nothing that can run, submit, restyle the app or
 // stand in for its own elements survives.
 
-const ALLOWED_TAGS = (
+const words = (list: string): string[] => list.split(' ');
+
+const ALLOWED_TAGS = words(
   'a abbr b bdi bdo blockquote br caption cite code col colgroup dd del dfn div dl dt em figcaption ' +
-  'figure h1 h2 h3 h4 h5 h6 hr i img ins kbd li mark ol p pre q s samp small span strong sub sup table ' +
-  'tbody td tfoot th thead tr u ul wbr'
-).split(' ');
-// no style, class, id or name: server markup neither restyles the app nor clobbers its globals
-const ALLOWED_ATTR = 'href src alt title width height colspan rowspan scope start reversed lang dir'.split(
-  ' ',
+    'figure h1 h2 h3 h4 h5 h6 hr i img ins kbd li mark ol p pre q s samp small span strong sub sup ' +
+    'table tbody td tfoot th thead tr u ul wbr',
 );
+// no style, class, id or name: server markup neither restyles the app nor clobbers its globals
+const ALLOWED_ATTR = words('href src alt title width height colspan rowspan scope start reversed lang dir');
 const PROFILE = {
   ALLOWED_TAGS,
   ALLOWED_ATTR,
