@@ -27,7 +27,7 @@ export default tseslint.config(
       // server markup only through the sanitising element
       'vue/no-v-html': 'error',
       // and cleaned only by the one strict profile
-      'no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         { paths: [{ name: 'dompurify', message: 'Clean server markup with app/core/markup/sanitizer.ts.' }] },
       ],
@@ -43,7 +43,7 @@ export default tseslint.config(
   },
   {
     files: ['app/core/markup/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   prettier,
 );

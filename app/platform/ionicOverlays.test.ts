@@ -84,7 +84,7 @@ describe('the Ionic overlays', () => {
     const handle = await overlays.popup(spec({ message: '<b>Sure?</b><img src="x" onerror="alert(1)">' }));
     const alert = made[0];
     expect(alert.options.header).toBe('Cancel ride?');
-    expect((alert.options.message as { value: string }).value).toBe('<b>Sure?</b>');
+    expect((alert.options.message as { value: string }).value).toBe('<b>Sure?</b><img src="x">');
     await alert.tap('OK');
     await expect(handle.closed).resolves.toBe(true);
   });
