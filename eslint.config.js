@@ -44,6 +44,11 @@ export default tseslint.config(
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'] }],
       // server markup only through the sanitising element
       'vue/no-v-html': 'error',
+      // and cleaned only by the one strict profile
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'dompurify', message: 'Clean server markup with app/core/markup/sanitizer.ts.' }] },
+      ],
       'vue/no-bare-strings-in-template': [
         'error',
         { allowlist: ['*', '·', '(', ')', ',', '.', ':', '-', '+', '/', '×', '|', '&nbsp;', '~'] },
@@ -81,6 +86,10 @@ export default tseslint.config(
   {
     files: ['app/templates/directives/trustedHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },
+  },
+  {
+    files: ['app/core/markup/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   prettier,
 );

@@ -10,47 +10,27 @@ function parse(markup: string): HTMLElement {
   return holder;
 }
 
-describe('trusted', () => {
-  it('removes scripts, event attributes and unsafe link targets, and keeps the rest', () => {
-    const shown = parse(
-      trusted(
-        '<p onclick="steal()">Pay <b>on board</b><script>steal()</script></p>' +
-          '<a href="javascript:steal()">x</a><img src="x" onerror="steal()"><a href="https://example.org/">ok</a>',
-      ),
-    );
-    expect(shown.innerHTML).not.toMatch(/script|onclick|onerror|javascript/);
-    expect(shown.querySelector('b')?.textContent).toBe('on board');
-    expect(shown.querySelector('a[href="https://example.org/"]')?.getAttribute('rel')).toBe('noopener');
-  });
+describe('the markup filters', () => {
+  const terms =
+    '<style>ion-app{display:none}</style><p onclick="steal()">Pay <b>on board</b><script>steal()</script></p>' +
+    '<form action="https://evil.example/"><input type="password" name="password"><button>Sign in</button></form>' +
+    '<a href="https://example.org/a%2Fb">ok</a>';
 
-  it('shows nothing for absent markup', () => {
-    expect(trusted(null)).toBe('');
-  });
-});
-
-describe('hrefToExternal', () => {
   it.each([
-    ['https://example.org/a b', 'https://example.org/a%20b'],
-    ["https://example.org/rider's-guide", 'https://example.org/rider%27s-guide'],
-    ['https://example.org/caf%C3%A9', 'https://example.org/caf%C3%A9'],
-    ['https://example.org/café', 'https://example.org/caf%C3%A9'],
-  ])('marks the link %s to open outside as %s', (href, target) => {
-    const link = parse(hrefToExternal(`<p>See <a href="${href}">the guide</a></p>`)).querySelector('a');
-    expect(link?.getAttribute('href')).toBe(target);
-    expect(link?.hasAttribute('data-external-link')).toBe(true);
-    expect(link?.getAttribute('rel')).toBe('noopener');
+    ['trusted', trusted],
+    ['hrefToExternal', hrefToExternal],
+  ])('%s shows server markup through the strict profile', (_name, filter) => {
+    const shown = parse(filter(terms));
+    expect(shown.querySelectorAll('style, script, form, input, button, [onclick]')).toHaveLength(0);
+    expect(shown.querySelector('b')?.textContent).toBe('on board');
+    const link = shown.querySelector('a');
+    expect(link?.getAttribute('href')).toBe('https://example.org/a%2Fb');
+    expect(link?.getAttribute('rel')).toBe('noopener noreferrer');
   });
 
-  it('drops a link target that decoding would turn into a script', () => {
-    const link = parse(hrefToExternal('<a href="java%73cript:steal()">x</a>')).querySelector('a');
-    expect(link?.hasAttribute('href')).toBe(false);
-    expect(link?.hasAttribute('data-external-link')).toBe(false);
-  });
-
-  it('cleans the markup before marking its links', () => {
-    expect(
-      hrefToExternal('<a href="https://example.org/" onclick="steal()">x</a><script>steal()</script>'),
-    ).not.toMatch(/script|onclick/);
+  it('only hrefToExternal marks the links to open outside', () => {
+    expect(parse(trusted(terms)).querySelector('a[data-external-link]')).toBeNull();
+    expect(parse(hrefToExternal(terms)).querySelector('a[data-external-link]')).not.toBeNull();
   });
 });
 
@@ -79,7 +59,7 @@ describe('the trusted markup element', () => {
   });
 
   it('leaves links alone without external links', () => {
-    const { opened, click } = mount({ html: '<a href="#more">more</a>' });
+    const { opened, click } = mount({ html: '<a href="https://example.org/more">more</a>' });
     expect(click('a')).toBe(false);
     expect(opened).not.toHaveBeenCalled();
   });

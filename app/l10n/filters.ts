@@ -1,5 +1,5 @@
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { Duration } from 'luxon';
+import { externalLinkMarkup, sanitizeMarkup } from '../core/markup/sanitizer';
 import type { Services } from '../core/services';
 import { toDateTime, type TimeValue } from './DateTimeService';
 import type { TranslationValues } from './TranslationService';
@@ -92,69 +92,14 @@ export function filterTree<T extends TreeItem<T>>(items: T[] | null | undefined,
   return undefined;
 }
 
-/** Marks the links whose clicks the markup element hands to the external browser. */
-const EXTERNAL_LINK_ATTRIBUTE = 'data-external-link';
-
-const purifiers = new Map<boolean, Purifier>();
-
-/** A purifier of its own per mode, so its hook touches no other user of DOMPurify. */
-function purifier(externalLinks: boolean): Purifier {
-  const known = purifiers.get(externalLinks);
-  if (known) return known;
-  const made = DOMPurify(window);
-  made.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName !== 'A' || !node.hasAttribute('href')) return;
-    node.setAttribute('rel', 'noopener');
-    if (!externalLinks) return;
-    const target = externalTarget(node.getAttribute('href') ?? '');
-    // decoding may reveal a scheme the cleaning would have refused
-    if (target === null || !made.isValidAttribute('a', 'href', target)) {
-      node.removeAttribute('href');
-      return;
-    }
-    node.setAttribute('href', target);
-    node.setAttribute(EXTERNAL_LINK_ATTRIBUTE, '');
-  });
-  purifiers.set(externalLinks, made);
-  return made;
-}
-
-/** The whole address percent-encoded once (an already encoded one is not encoded twice), apostrophes too. */
-function externalTarget(href: string): string | null {
-  let target = href;
-  try {
-    target = decodeURI(href);
-  } catch {
-    // not decodable: encode it as it stands
-  }
-  try {
-    return encodeURI(target).replace(/'/g, '%27');
-  } catch {
-    return null;
-  }
-}
-
-function purify(markup: string | null | undefined, externalLinks: boolean): string {
-  return markup ? purifier(externalLinks).sanitize(markup, { USE_PROFILES: { html: true } }) : '';
-}
-
-/** Server markup cleaned for display: no scripts, event attributes or unsafe link targets. */
+/** Server markup cleaned for display: nothing that runs, submits or restyles the app. */
 export function trusted(markup: string | null | undefined): string {
-  return purify(markup, false);
+  return sanitizeMarkup(markup);
 }
 
 /** Server markup cleaned for display, with its links marked to open outside the app. */
 export function hrefToExternal(markup: string | null | undefined): string {
-  return purify(markup, true);
-}
-
-/** The address of the marked link a click landed in (the click then stays in the markup element), or null. */
-export function clickedExternalLink(event: Event): string | null {
-  if (!(event.target instanceof Element)) return null;
-  const url = event.target.closest(`a[${EXTERNAL_LINK_ATTRIBUTE}]`)?.getAttribute('href');
-  if (!url) return null;
-  event.preventDefault();
-  return url;
+  return externalLinkMarkup(markup);
 }
 
 /** The filters that need words or date rules, bound to the services. */
