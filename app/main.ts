@@ -20,13 +20,13 @@ import { installErrorHooks } from './core/developer/errorHooks';
 import { browserPlatform } from './platform/browser';
 import { isNativeShell, nativePlatform } from './platform/native';
 import { ionicOverlays } from './platform/ionicOverlays';
-import { trusted } from './l10n/filters';
+import { sanitizeMarkup } from './core/markup/sanitizer';
 import PopupBody from './templates/popup-body.vue';
 import { createFocusDirective } from './templates/directives/focus';
 
 async function start(): Promise<void> {
   const platform = isNativeShell() ? nativePlatform() : browserPlatform();
-  const services = createServices(platform, ionicOverlays({ sanitize: trusted, popupBody: PopupBody }));
+  const services = createServices(platform, ionicOverlays({ sanitize: sanitizeMarkup, popupBody: PopupBody }));
   const { defaults, tavuro, translation, catalog, viewUtils, log } = services;
 
   // configuration, before any screen logic runs

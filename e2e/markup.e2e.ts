@@ -131,7 +131,10 @@ describe('server markup', () => {
     await page.getByRole('button', { name: 'Reject' }).waitFor();
     await page.getByRole('button', { name: 'Accept' }).waitFor();
     await letPayloadsAct(page);
-    await screen(page, 'terms-payloads');
+    await screen(page, 'terms-payloads', {
+      title: 'Terms of Service for Riders',
+      main: { role: 'button', name: 'Accept' },
+    });
 
     expect(await leftovers(document.locator('.trusted-html'))).toEqual([]);
     expect(escapes).toEqual({ dialogs: [], foreignRequests: [] });
@@ -161,7 +164,10 @@ describe('server markup', () => {
       .getByText('Nombre maximal de tentatives de vérification atteint.', { exact: false })
       .waitFor();
     await letPayloadsAct(page);
-    await screen(page, 'verification-limit-payloads-fr');
+    await screen(page, 'verification-limit-payloads-fr', {
+      title: { role: 'alertdialog', name: 'Erreur' },
+      main: { role: 'button', name: 'OK' },
+    });
 
     expect(await leftovers(alert.locator('.alert-message'))).toEqual([]);
     expect(escapes).toEqual({ dialogs: [], foreignRequests: [] });
