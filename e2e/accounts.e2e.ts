@@ -9,8 +9,10 @@ import {
   fillRegistration,
   fillSignIn,
   LOGO,
+  NEW_RIDER,
   openApp,
   RIDER,
+  SIDE_MENU,
   signIn,
   signOut,
   signUp,
@@ -23,9 +25,44 @@ const e2e = setupE2E();
 
 describe('rider accounts', () => {
   it('a new rider registers, verifies the phone by SMS, accepts the terms and lands on the home screen', async () => {
+    const { page } = e2e;
     // each step finds its screen's controls by role: a screen left hidden behind the loading
     // overlays of the sign-up fails here
-    await signUp(e2e.page, e2e.admin);
+    await signUp(page, e2e.admin);
+    // the frame was built anew after the terms: its menu still names the rider
+    await control(page, button('menu')).click();
+    await control(page, button('My Profile')).waitFor();
+    await page.getByRole('navigation').getByText('Robin', { exact: true }).waitFor();
+    await screen(page, 'side-menu-new-rider', { title: SIDE_MENU, main: button('My Profile') });
+  });
+
+  it('a busy server during registration is told in an alert, and the form stays filled', async () => {
+    const { page, admin } = e2e;
+    // busier than the app's repeats
+    await admin.faults({ path: '/rest-auth/register/', status: 503, body: { detail: 'busy' }, count: 5 });
+    await openApp(page);
+    await fillRegistration(page, NEW_RIDER);
+    await control(page, button('Register')).click();
+    const alert = alertDialog(page, 'Registration Failed');
+    await alert.getByText('A connection error has occurred. Please try again.').waitFor();
+    await screen(page, 'register-busy', { title: 'Registration Failed', main: button('OK') });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(field(page, 'E-mail *').inputValue()).resolves.toBe(NEW_RIDER.email);
+  });
+
+  it('a double tap on Verify checks the code once', async () => {
+    const { page, admin } = e2e;
+    await openApp(page);
+    await signIn(page, UNVERIFIED_RIDER.email);
+    await page.waitForURL(at('/phone-verify'));
+    await control(page, button('New Code Sent')).waitFor();
+    await field(page, 'Enter your verification code:').fill('000000');
+    await control(page, button('Verify')).dblclick();
+    // a wrong code: the message stands at the code field
+    await page.getByRole('alert').getByText('Invalid verification code.').waitFor();
+    await screen(page, 'phone-verify-wrong-code', { title: LOGO, main: button('Verify') });
+    const checks = await admin.requests('/accounts/verify-phone-number/');
+    expect(checks).toHaveLength(1);
   });
 
   it('a rider who signs out and in again lands on the home screen directly', async () => {
