@@ -2,6 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { RegisterCtrl } from './RegisterCtrl';
 import { alertsOf, screenFakes } from './screenFakes';
 
+const FORM_FIELDS = [
+  'screen_name',
+  'phone_number',
+  'email',
+  'password1',
+  'password2',
+  'referral_code',
+  'non_field_errors',
+] as const;
+
 function registrationForm(settings: Record<string, unknown> = {}) {
   const fakes = screenFakes(settings);
   const screen = { confirmRegistration: vi.fn() };
@@ -86,16 +96,18 @@ describe('RegisterCtrl', () => {
     // the same messages nested in the profile record, or sent as a `detail` record
     ['screen_name', { errors: { profile: { screen_name: ['Too long.'] } } }],
     ['phone_number', { detail: { phone_number: ['Invalid number.'] } }],
-  ] as const)('shows the server message about %s at that field only, without an alert (%j)', async (field, failure) => {
-    const { fakes, ctrl } = registrationForm();
-    fakes.auth.register.mockRejectedValue(failure);
-    await ctrl.submit();
-    const fields = ['screen_name', 'phone_number', 'email', 'password1', 'password2', 'referral_code', 'non_field_errors'] as const;
-    const shown = fields.filter((name) => ctrl.hasError(name));
-    expect(shown).toEqual([field]);
-    expect(ctrl.fieldErrors(field)).toHaveLength(1);
-    expect(fakes.popups.alert).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'shows the server message about %s at that field only, without an alert (%j)',
+    async (field, failure) => {
+      const { fakes, ctrl } = registrationForm();
+      fakes.auth.register.mockRejectedValue(failure);
+      await ctrl.submit();
+      const shown = FORM_FIELDS.filter((name) => ctrl.hasError(name));
+      expect(shown).toEqual([field]);
+      expect(ctrl.fieldErrors(field)).toHaveLength(1);
+      expect(fakes.popups.alert).not.toHaveBeenCalled();
+    },
+  );
 
   it('marks the e-mail field for user name messages alone', async () => {
     const { fakes, ctrl } = registrationForm();
