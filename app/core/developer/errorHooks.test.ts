@@ -6,7 +6,7 @@ import { testApp } from '../../root/testing';
 import { Logger, type LogLevel } from '../log';
 import type { Debugger } from './Debugger';
 import { REPORTING_DISABLED } from './Debugger';
-import { installErrorHooks, type ErrorHooks } from './errorHooks';
+import { installErrorHooks, vueErrorHandler, type ErrorHooks } from './errorHooks';
 
 const NOW = new Date('2030-03-04T10:00:00Z');
 let hooks: ErrorHooks | undefined;
@@ -87,8 +87,7 @@ describe('installErrorHooks', () => {
     transport.on('POST', '/rest/debug/error', { status: 201, data: { id: 1 } });
     hooks = installErrorHooks(services, () => '/app/rides');
     const app = createApp(component);
-    const caught = hooks;
-    app.config.errorHandler = (error, _instance, info) => caught.handleCaughtError(error, info);
+    app.config.errorHandler = vueErrorHandler(hooks);
     app.config.warnHandler = () => undefined;
     app.mount(document.createElement('div'));
     await vi.waitFor(() => expect(transport.sent).toHaveLength(1));
