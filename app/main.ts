@@ -16,7 +16,7 @@ import App from './App.vue';
 import { createServices, screenData, startModules } from './root/services';
 import { servicesKey } from './templates/services-vue';
 import { buildRouter } from './core/navigation/router';
-import { installErrorHooks } from './core/developer/errorHooks';
+import { installErrorHooks, vueErrorHandler } from './core/developer/errorHooks';
 import { browserPlatform } from './platform/browser';
 import { isNativeShell, nativePlatform } from './platform/native';
 import { ionicOverlays } from './platform/ionicOverlays';
@@ -39,7 +39,7 @@ async function start(): Promise<void> {
   });
   const app = createApp(App);
   const errorHooks = installErrorHooks(services, () => window.location.pathname + window.location.search);
-  app.config.errorHandler = (error, _instance, info) => errorHooks.handleCaughtError(error, info);
+  app.config.errorHandler = vueErrorHandler(errorHooks);
   app.use(IonicVue, { backButtonText: '', innerHTMLTemplatesEnabled: true });
   app.use(I18NextVue, { i18next: catalog.i18n });
   app.use(router);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { UserRecord } from '../../contract';
 import { PhoneCtrl } from './PhoneCtrl';
 import { aUser, alertsOf, screenFakes } from './screenFakes';
 
@@ -9,7 +10,7 @@ async function phoneScreen(configure: (fakes: Fakes) => void = () => undefined, 
   configure(fakes);
   const ctrl = new PhoneCtrl(fakes.services);
   ctrl.routeGoBack = routeGoBack;
-  await ctrl.onEnter();
+  await ctrl.enter();
   return { fakes, ctrl };
 }
 
@@ -175,14 +176,53 @@ describe('PhoneCtrl', () => {
 
   it('signs out once when the session ends while shown, and not after leaving', async () => {
     const { fakes, ctrl } = await phoneScreen();
+    ctrl.leave();
+    fakes.events.emit('event:auth-loginRequired');
+    expect(fakes.auth.logout).not.toHaveBeenCalled();
+
+    await ctrl.enter();
     fakes.events.emit('event:auth-loginRequired');
     fakes.events.emit('event:auth-loginRequired');
     await Promise.resolve();
     expectSignedOut(fakes);
-    ctrl.onLeave();
-    fakes.events.emit('event:auth-loginRequired');
-    expect(fakes.auth.logout).toHaveBeenCalledOnce();
   });
+
+  type Held = (fakes: Fakes, pending: Promise<UserRecord>) => { mock: { calls: unknown[] } };
+  it.each<[string, Held, (ctrl: PhoneCtrl) => Promise<void>]>([
+    [
+      'Resend',
+      (fakes, pending) => fakes.phone.resendSMS.mockReturnValueOnce(pending),
+      (ctrl) => ctrl.resend(),
+    ],
+    [
+      'Verify',
+      (fakes, pending) => fakes.phone.verifyPhoneNumber.mockReturnValueOnce(pending),
+      (ctrl) => ctrl.verify(),
+    ],
+    [
+      'Submit of a new number',
+      (fakes, pending) => fakes.auth.saveUser.mockReturnValueOnce(pending),
+      (ctrl) => {
+        ctrl.setMode('changeNumber');
+        return ctrl.changeNumber();
+      },
+    ],
+  ])(
+    'sends one request for a double tap on %s while the first runs, and another after it',
+    async (_button, hold, tap) => {
+      const { fakes, ctrl } = await phoneScreen();
+      let answer!: (user: UserRecord) => void;
+      const spy = hold(fakes, new Promise((resolve) => (answer = resolve)));
+      const before = spy.mock.calls.length;
+      const first = tap(ctrl);
+      await tap(ctrl);
+      expect(spy.mock.calls.length - before).toBe(1);
+      answer(aUser());
+      await first;
+      await tap(ctrl);
+      expect(spy.mock.calls.length - before).toBe(2);
+    },
+  );
 
   it('signs out even when the server call fails', async () => {
     const { fakes, ctrl } = await phoneScreen((fakes) => fakes.auth.logout.mockRejectedValue({}));

@@ -2,6 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { RegisterCtrl } from './RegisterCtrl';
 import { alertsOf, screenFakes } from './screenFakes';
 
+const FORM_FIELDS = [
+  'screen_name',
+  'phone_number',
+  'email',
+  'password1',
+  'password2',
+  'referral_code',
+  'non_field_errors',
+] as const;
+
 function registrationForm(settings: Record<string, unknown> = {}) {
   const fakes = screenFakes(settings);
   const screen = { confirmRegistration: vi.fn() };
@@ -76,6 +86,29 @@ describe('RegisterCtrl', () => {
     expect(ctrl.running).toBe(false);
   });
 
+  it.each([
+    ['screen_name', { errors: { screen_name: ['Too long.'] } }],
+    ['phone_number', { errors: { phone_number: ['Invalid number.'] } }],
+    ['password1', { errors: { password1: ['Too common.'] } }],
+    ['password2', { errors: { password2: ['No match.'] } }],
+    ['referral_code', { errors: { referral_code: ['Unknown code.'] } }],
+    ['non_field_errors', { errors: { non_field_errors: ['Registration closed.'] } }],
+    // the same messages nested in the profile record, or sent as a `detail` record
+    ['screen_name', { errors: { profile: { screen_name: ['Too long.'] } } }],
+    ['phone_number', { detail: { phone_number: ['Invalid number.'] } }],
+  ] as const)(
+    'shows the server message about %s at that field only, without an alert (%j)',
+    async (field, failure) => {
+      const { fakes, ctrl } = registrationForm();
+      fakes.auth.register.mockRejectedValue(failure);
+      await ctrl.submit();
+      const shown = FORM_FIELDS.filter((name) => ctrl.hasError(name));
+      expect(shown).toEqual([field]);
+      expect(ctrl.fieldErrors(field)).toHaveLength(1);
+      expect(fakes.popups.alert).not.toHaveBeenCalled();
+    },
+  );
+
   it('marks the e-mail field for user name messages alone', async () => {
     const { fakes, ctrl } = registrationForm();
     fakes.auth.register.mockRejectedValue({ errors: { username: ['Already taken.'] } });
@@ -129,5 +162,12 @@ describe('RegisterCtrl', () => {
     ctrl.form.email = 'ann@example.com';
     ctrl.form.screen_name = '  ';
     expect(ctrl.valid).toBe(false);
+  });
+
+  it.each(['password1', 'password2'] as const)('is invalid while %s is empty', (field) => {
+    const { ctrl } = registrationForm();
+    ctrl.form[field] = '';
+    expect(ctrl.valid).toBe(false);
+    expect(ctrl.canSubmit).toBe(false);
   });
 });

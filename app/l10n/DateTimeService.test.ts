@@ -1,8 +1,9 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TavuroDefaults } from '../config/TavuroDefaults';
+import { testApp } from '../root/testing';
 import type { TranslationService } from './TranslationService';
-import { DateTimeService } from './DateTimeService';
+import { DateTimeService, toDateTime, type TimeValue } from './DateTimeService';
 import english from './strings/en.json';
 
 const EN: Record<string, string> = english;
@@ -87,5 +88,26 @@ describe('DateTimeService booking search defaults', () => {
   ])('rounds %s to %s', (now, expected) => {
     at(`2024-03-04T${now}`);
     expect(dateTime.getRoundedTime().setZone(TORONTO).toFormat('HH:mm:ss')).toBe(expected);
+  });
+});
+
+describe('DateTimeService time inputs', () => {
+  const START = '2024-03-05T00:15:00-05:00';
+  const LATER = '2024-03-12T08:00:00-04:00';
+  it.each<[string, (iso: string) => TimeValue]>([
+    ['a server text', (iso) => iso],
+    ['a Date', (iso) => new Date(iso)],
+    ['a date-time in the phone zone', (iso) => DateTime.fromISO(iso)],
+    ['a date-time in another zone', (iso) => DateTime.fromISO(iso, { zone: 'UTC' })],
+  ])('reads %s of the same instant alike', (_form, input) => {
+    at('2024-03-04T23:30');
+    const { dateTime } = testApp().services;
+    expect(toDateTime(input(START), TORONTO)?.toISO()).toBe('2024-03-05T00:15:00.000-05:00');
+    const inPhoneZone = toDateTime(input(START));
+    expect(inPhoneZone?.toMillis()).toBe(Date.parse(START));
+    expect(inPhoneZone?.zoneName).toBe(DateTime.local().zoneName);
+    expect(dateTime.humanDate(input(START), TORONTO)).toBe('TOMORROW');
+    expect(dateTime.longHumanDate(input(START), TORONTO)).toBe('TOMORROW');
+    expect(dateTime.longHumanDate(input(LATER), TORONTO)).toBe('TUESDAY, MARCH 12');
   });
 });

@@ -87,6 +87,35 @@ describe('Ride normaliser', () => {
     expect(pickupOnly.eta).toBeNull();
   });
 
+  it.each(['soon', ''])('leaves every time it cannot read (%j) empty, and what depends on it', (text) => {
+    const { ride } = setUp();
+    const normalized = ride.normalize(
+      rideRecord({
+        depart_after: text,
+        depart_before: text,
+        arrive_before: text,
+        pickup_time: text,
+        dropoff_time: text,
+        free_ride_expiry_time: text,
+        eta: text,
+        destination_eta: text,
+      }),
+    );
+    expect(normalized).toMatchObject({
+      depart_after: null,
+      depart_before: null,
+      arrive_before: null,
+      pickup_time: null,
+      dropoff_time: null,
+      free_ride_expiry_time: null,
+      travel_time: null,
+      eta: null,
+      eta_ts: null,
+      destination_eta: null,
+      destination_eta_ts: null,
+    });
+  });
+
   it.each([
     ['past', '2024-05-10T11:59:59Z', null],
     ['now', NOW, null],

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createApp, type Component } from 'vue';
 import type { ErrorReport } from '../../../contract';
 import { TavuroDefaults } from '../../config/TavuroDefaults';
+import { testApp } from '../../root/testing';
 import { Logger, type LogLevel } from '../log';
 import type { Debugger } from './Debugger';
 import { REPORTING_DISABLED } from './Debugger';
-import { installErrorHooks, type ErrorHooks } from './errorHooks';
+import { installErrorHooks, vueErrorHandler, type ErrorHooks } from './errorHooks';
 
 const NOW = new Date('2030-03-04T10:00:00Z');
 let hooks: ErrorHooks | undefined;
@@ -61,6 +63,36 @@ describe('installErrorHooks', () => {
     );
     expect(lines[0]).toEqual(['error', [error]]);
     expect(sent).toHaveLength(0);
+  });
+
+  it.each<[string, Component]>([
+    [
+      'render function',
+      {
+        render() {
+          throw new TypeError('ride is undefined');
+        },
+      },
+    ],
+    [
+      'setup function',
+      {
+        setup() {
+          throw new TypeError('ride is undefined');
+        },
+      },
+    ],
+  ])('sends what Vue says of where a caught error arose ("%s") as its cause', async (cause, component) => {
+    const { services, transport } = testApp({ defaults: { debug: true } });
+    transport.on('POST', '/rest/debug/error', { status: 201, data: { id: 1 } });
+    hooks = installErrorHooks(services, () => '/app/rides');
+    const app = createApp(component);
+    app.config.errorHandler = vueErrorHandler(hooks);
+    app.config.warnHandler = () => undefined;
+    app.mount(document.createElement('div'));
+    await vi.waitFor(() => expect(transport.sent).toHaveLength(1));
+    expect(transport.sent[0].body).toMatchObject({ type: 'caught', cause, message: 'ride is undefined' });
+    app.unmount();
   });
 
   it.each([

@@ -78,3 +78,10 @@ export function installErrorHooks(deps: Deps, currentUrl: () => string): ErrorHo
     },
   };
 }
+
+/** Vue's `errorHandler`: Vue's word on where the error arose ("render function") is the report's cause. */
+export function vueErrorHandler(
+  hooks: ErrorHooks,
+): (error: unknown, instance: unknown, info: string) => void {
+  return (error, _instance, info) => hooks.handleCaughtError(error, info);
+}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpStack } from '../../root/testing';
+import type { HttpAnswer } from './types';
 
 describe('HttpService requests', () => {
   it('joins a path to the server URL and adds the token and on-behalf headers', async () => {
@@ -28,6 +29,35 @@ describe('HttpService requests', () => {
     expect(transport.sent[1].headers).toEqual(expect.objectContaining({ authorization: 'Bearer mine' }));
     expect(transport.sent[1].headers.Authorization).toBeUndefined();
   });
+
+  it.each([
+    [
+      'a plain path',
+      'rest/customer/rides',
+      'https://api.example.test/rest/customer/rides?from=a%26b&to=c%3Dd',
+    ],
+    [
+      'a path with a query',
+      'rest/customer/rides?page=2',
+      'https://api.example.test/rest/customer/rides?page=2&from=a%26b&to=c%3Dd',
+    ],
+  ])('encodes each of two query parameters and joins them with & to %s', async (_case, path, url) => {
+    const { http, transport } = httpStack();
+    transport.on('GET', '/rest/customer/rides', { status: 200, data: [] });
+    await http.get(path, { params: { from: 'a&b', to: 'c=d' } });
+    expect(transport.sent[0].url).toBe(url);
+  });
+
+  it.each([{}, { profile_id: null }, { profile_id: '' }])(
+    'sends no on-behalf header for the delegate record %j',
+    async (delegate) => {
+      const { http, transport, runStore } = httpStack();
+      runStore.set('delegate', delegate);
+      transport.on('GET', '/x', { status: 200, data: {} });
+      await http.get('x');
+      expect(Object.keys(transport.sent[0].headers)).not.toContain('X-On-Behalf-Of');
+    },
+  );
 
   it('sends neither session header when no token or delegate is stored', async () => {
     const { http, transport } = httpStack();
@@ -59,7 +89,9 @@ describe('failed answers', () => {
   it('takes the outcome of a repeat that succeeds', async () => {
     const { http, transport } = httpStack();
     let calls = 0;
-    transport.on('GET', '/busy', () => (++calls === 1 ? { status: 503, data: '' } : { status: 200, data: 'ok' }));
+    transport.on('GET', '/busy', () =>
+      ++calls === 1 ? { status: 503, data: '' } : { status: 200, data: 'ok' },
+    );
     const outcome = http.get('busy');
     await vi.advanceTimersByTimeAsync(1000);
     expect((await outcome).data).toBe('ok');
@@ -88,8 +120,16 @@ describe('failed answers', () => {
   });
 
   it.each([
-    ['an ordinary path', 'rest/customer/rides', [{ name: 'event:maintenance', payload: { message: '', logout: true } }]],
-    ['the sign-out path', 'rest-auth/logout/', [{ name: 'event:maintenance', payload: { message: '', logout: false } }]],
+    [
+      'an ordinary path',
+      'rest/customer/rides',
+      [{ name: 'event:maintenance', payload: { message: '', logout: true } }],
+    ],
+    [
+      'the sign-out path',
+      'rest-auth/logout/',
+      [{ name: 'event:maintenance', payload: { message: '', logout: false } }],
+    ],
     [
       'the customer app settings',
       '/rest/customer/app-settings/',
@@ -121,6 +161,42 @@ describe('failed answers', () => {
     transport.on('GET', '/x', { status, data: {} });
     await expect(http.get('x', options)).rejects.toMatchObject({ status });
     expect(emitted.map((event) => event.name)).toEqual(names);
+  });
+
+  it('raises no session event for a refused sign-in, but does for a refused request after it', async () => {
+    const { services, transport, emitted } = httpStack();
+    transport.on('POST', '/api-token-auth/', { status: 401, data: { detail: 'Invalid credentials.' } });
+    transport.on('GET', '/rest-auth/user/', { status: 401, data: { detail: 'Invalid token.' } });
+    await expect(
+      services.auth.login({ username: 'ann@example.com', password: 'wrong' }),
+    ).rejects.toBeDefined();
+    expect(emitted).toEqual([]);
+    await expect(services.http.get('rest-auth/user/')).rejects.toMatchObject({ status: 401 });
+    expect(emitted.map((event) => event.name)).toEqual(['event:auth-loginRequired']);
+  });
+
+  it.each([
+    [0, '', { kind: 'offline' }],
+    [-1, '', { kind: 'timeout' }],
+    [503, { detail: 'busy' }, { kind: 'unavailable' }],
+    [503, '<h1>Server is Temporarily Down for Maintenance</h1>', { kind: 'maintenance' }],
+    [406, {}, { kind: 'version' }],
+    [401, { detail: 'Invalid token.' }, { kind: 'unauthorised' }],
+    [403, { detail: 'Not yours.' }, { kind: 'forbidden' }],
+    [429, { detail: 'Try again in 58 minutes.' }, { kind: 'tooMany', text: 'Try again in 58 minutes.' }],
+    [400, { errors: { code: ['Wrong code.'] } }, { kind: 'fields', fields: { code: ['Wrong code.'] } }],
+    [
+      400,
+      { detail: { phone_number: ['In use.'] } },
+      { kind: 'fields', fields: { phone_number: ['In use.'] } },
+    ],
+    [500, { detail: 'Oops.' }, { kind: 'server', status: 500, text: 'Oops.' }],
+  ])('reads a failed answer %i %j as the failure %j', async (status, data, failure) => {
+    const { http, transport } = httpStack();
+    transport.on('GET', '/x', { status, data });
+    const outcome = http.get('x').catch((answer: HttpAnswer) => answer);
+    await vi.runAllTimersAsync();
+    expect((await outcome).failure).toEqual(failure);
   });
 
   it('fails without an event when no answer arrives', async () => {
