@@ -24,7 +24,13 @@ const ARROWS = [
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/screenshots/**', 'data/**'] },
   js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   ...tseslint.configs.strict,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+  },
   ...pluginVue.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
@@ -36,6 +42,13 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      // failures are values by design: an operation fails with the server's answer body or an
+      // error name, never only with an Error
+      '@typescript-eslint/only-throw-error': 'off',
+      '@typescript-eslint/prefer-promise-reject-errors': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       // the type checker already knows every global; typescript-eslint advises turning this off
@@ -79,6 +92,11 @@ export default tseslint.config(
     },
   },
   {
+    // expect(spy).toHaveBeenCalled() reads a method without calling it; that is what a spy is for
+    files: ['**/*.test.ts', 'app/accounts/screenFakes.ts'],
+    rules: { '@typescript-eslint/unbound-method': 'off' },
+  },
+  {
     // tests may build the real registry through the root
     files: ['**/*.test.ts', 'app/root/testing.ts', 'app/accounts/screenFakes.ts'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: ARROWS.filter((arrow) => !/root/.test(String(arrow.from))) }] },
@@ -91,5 +109,6 @@ export default tseslint.config(
     files: ['app/core/markup/**'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
+  { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
   prettier,
 );

@@ -117,7 +117,10 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
     // Unknown members must fail, not vanish; and no silent type coercion of bodies.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', (_instance, done) => {
+    db.close();
+    done();
+  });
 
   installErrorHandler(app);
   installJsonParser(app);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { AcceptanceRecord, PermissionsAnswer, TermsDocument, UserRecord } from '../contract';
 import type { ScenarioAnswer, ScenarioName } from './scenarios';
 import { call, signIn, testSandbox } from './testing';
 
@@ -20,16 +21,18 @@ describe('seeded scenarios', () => {
   ])('seeds %s, ready to sign in', async (name, expected) => {
     const answer = await seed(name);
     expect(answer.statusCode).toBe(201);
-    const account: ScenarioAnswer = answer.json();
+    const account = answer.json<ScenarioAnswer>();
     const token = await signIn(app, account.email, account.password);
 
-    const user = (await call(app, 'GET', '/rest-auth/user/', { token })).json();
+    const user = (await call(app, 'GET', '/rest-auth/user/', { token })).json<UserRecord>();
     expect(user.profile).toMatchObject({ id: account.profileId, phone_number: account.phone });
-    const numbers = (await call(app, 'GET', '/rest-auth/user/permissions/', { token })).json().phone_numbers;
+    const numbers = (
+      await call(app, 'GET', '/rest-auth/user/permissions/', { token })
+    ).json<PermissionsAnswer>().phone_numbers;
     expect(numbers[0]?.verified ?? null).toBe(expected.verified);
-    const terms = (await call(app, 'GET', '/rest/legal/terms/rider', { token })).json();
-    const accepted = (await call(app, 'GET', '/rest/legal/terms/accept', { token })).json();
-    expect(accepted[0]?.term === terms.id).toBe(expected.accepted);
+    const terms = (await call(app, 'GET', '/rest/legal/terms/rider', { token })).json<TermsDocument>();
+    const accepted = await call(app, 'GET', '/rest/legal/terms/accept', { token });
+    expect(accepted.json<AcceptanceRecord[]>()[0]?.term === terms.id).toBe(expected.accepted);
     const onBehalf = await call(app, 'GET', '/rest-auth/user/', {
       token,
       headers: { 'x-on-behalf-of': String(user.profile.id) },
@@ -41,7 +44,7 @@ describe('seeded scenarios', () => {
   it('gives every call its own account, and refuses an unknown name', async () => {
     const answers = await Promise.all([seed('verified-rider'), seed('verified-rider')]);
     expect(answers.map((answer) => answer.statusCode)).toEqual([201, 201]);
-    const [first, second] = answers.map((answer) => answer.json());
+    const [first, second] = answers.map((answer) => answer.json<ScenarioAnswer>());
     expect(first.email).not.toBe(second.email);
     expect(first.phone).not.toBe(second.phone);
     expect((await seed('time-traveller')).statusCode).toBe(400);

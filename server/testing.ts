@@ -40,7 +40,7 @@ export async function signIn(
 ): Promise<string> {
   const response = await call(app, 'POST', '/api-token-auth/', { body: { username: email, password } });
   if (response.statusCode !== 200) throw new Error(`Sign-in of ${email} failed: ${response.body}`);
-  return (response.json() as { token: string }).token;
+  return response.json<{ token: string }>().token;
 }
 
 export const signInAs = (app: FastifyInstance, role: DemoAccount['role']) =>

@@ -130,11 +130,10 @@ describe('PhoneCtrl', () => {
     ctrl.setMode('changeNumber');
     ctrl.formData.phone_number = '+15145550199';
     await ctrl.changeNumber();
-    expect(fakes.auth.saveUser).toHaveBeenCalledWith(
-      expect.objectContaining({
-        profile: expect.objectContaining({ phone_number: '+15145550199', screen_name: 'Ann' }),
-      }),
-    );
+    expect(fakes.auth.saveUser.mock.calls[0][0].profile).toMatchObject({
+      phone_number: '+15145550199',
+      screen_name: 'Ann',
+    });
     expect(ctrl.user?.profile.phone_number).toBe('+15145550199');
     expect(ctrl.mode).toBe('verify');
     expect(fakes.phone.resendSMS).toHaveBeenCalledTimes(2);

@@ -1,5 +1,6 @@
 import { Duration } from 'luxon';
 import { externalLinkMarkup, sanitizeMarkup } from '../core/markup/sanitizer';
+import { plainText } from '../core/text';
 import type { Services } from '../core/services';
 import { toDateTime, type TimeValue } from './DateTimeService';
 import type { TranslationValues } from './TranslationService';
@@ -85,7 +86,7 @@ export function titlecase(text: string | null | undefined): string {
 export function filterTree<T extends TreeItem<T>>(items: T[] | null | undefined, id: unknown): T | undefined {
   for (const item of items ?? []) {
     // ids arrive as numbers from the server and as texts from screen parameters
-    if (item.id !== undefined && item.id !== null && String(item.id) === String(id)) return item;
+    if (item.id !== undefined && item.id !== null && plainText(item.id) === plainText(id)) return item;
     const found = filterTree(item.children, id);
     if (found) return found;
   }

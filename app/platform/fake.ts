@@ -120,7 +120,7 @@ export class FakeOverlays implements Overlays {
   loading: { text: string; spinner: boolean } | null = null;
   toasts: { message: string; durationMs: number; position: string }[] = [];
 
-  async popup(spec: PopupSpec): Promise<OverlayHandle> {
+  popup(spec: PopupSpec): Promise<OverlayHandle> {
     let settle!: (value: unknown) => void;
     const closed = new Promise<unknown>((resolve) => (settle = resolve));
     const entry = {
@@ -133,7 +133,11 @@ export class FakeOverlays implements Overlays {
       },
     };
     this.popups.push(entry);
-    return { closed, dismiss: async (value?: unknown) => entry.tap(value) };
+    const dismiss = (value?: unknown) => {
+      entry.tap(value);
+      return Promise.resolve();
+    };
+    return Promise.resolve({ closed, dismiss });
   }
 
   /** The pop-up on screen now, if any. */
@@ -144,14 +148,17 @@ export class FakeOverlays implements Overlays {
   actionSheet(title: string, choices: ActionSheetChoice[]): Promise<number | null> {
     return new Promise((resolve) => this.sheets.push({ title, choices, pick: resolve }));
   }
-  async showLoading(text: string, spinner: boolean): Promise<void> {
+  showLoading(text: string, spinner: boolean): Promise<void> {
     this.loading = { text, spinner };
+    return Promise.resolve();
   }
-  async hideLoading(): Promise<void> {
+  hideLoading(): Promise<void> {
     this.loading = null;
+    return Promise.resolve();
   }
-  async toast(message: string, durationMs: number, position: 'top' | 'center' | 'bottom'): Promise<void> {
+  toast(message: string, durationMs: number, position: 'top' | 'center' | 'bottom'): Promise<void> {
     this.toasts.push({ message, durationMs, position });
+    return Promise.resolve();
   }
 }
 
@@ -164,7 +171,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
   const online = { connected: true, online: true };
   return {
     device: new FakeDevice(),
-    network: { isConnected: async () => online.connected, isOnline: () => online.online },
+    network: { isConnected: () => Promise.resolve(online.connected), isOnline: () => online.online },
     browser: { open: (url) => void opened.push(url) },
     toast: { available: false, show: () => Promise.resolve() },
     scripts: { load: () => Promise.resolve() },

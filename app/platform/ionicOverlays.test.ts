@@ -34,16 +34,17 @@ vi.mock('@ionic/vue', () => {
     constructor(public value: string) {}
   }
   const controller = {
-    create: async (options: FakeElement['options']) => {
+    create: (options: FakeElement['options']) => {
       let settle!: (detail: { data?: unknown; role?: string }) => void;
       const dismissed = new Promise<{ data?: unknown; role?: string }>((resolve) => (settle = resolve));
       const element: FakeElement = {
         options,
         message: options.message,
         spinner: options.spinner,
-        present: vi.fn(async () => {
+        present: vi.fn(() => {
           screenState.onScreen.add(element);
           screenState.most = Math.max(screenState.most, screenState.onScreen.size);
+          return Promise.resolve();
         }),
         dismiss: async (data, role) => {
           await screenState.fading;
@@ -59,7 +60,7 @@ vi.mock('@ionic/vue', () => {
         },
       };
       made.push(element);
-      return element;
+      return Promise.resolve(element);
     },
   };
   return {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, signInAs, testSandbox } from '../testing';
+import type { RegistrationErrorAnswer, UserRecord, UserSaveErrorAnswer } from '../../contract';
+import { call, signIn, signInAs, testSandbox } from '../testing';
 
 const emoji = (count: number) => '🚌'.repeat(count);
 
@@ -8,12 +9,12 @@ const emoji = (count: number) => '🚌'.repeat(count);
 describe.each(['registration', 'profile save'])('a screen name at %s', (where) => {
   let app: FastifyInstance;
   let token: string;
-  let user: { profile: Record<string, unknown> };
+  let user: UserRecord;
   let serial = 0;
   beforeAll(async () => {
     app = await testSandbox();
     token = await signInAs(app, 'rider');
-    user = (await call(app, 'GET', '/rest-auth/user/', { token })).json();
+    user = (await call(app, 'GET', '/rest-auth/user/', { token })).json<UserRecord>();
   });
   afterAll(() => app.close());
 
@@ -31,20 +32,22 @@ describe.each(['registration', 'profile save'])('a screen name at %s', (where) =
       };
       const answer = await call(app, 'POST', '/rest-auth/register/', { body });
       if (answer.statusCode !== 201)
-        return { status: answer.statusCode, errors: answer.json().errors.screen_name };
-      const signIn = await call(app, 'POST', '/api-token-auth/', {
-        body: { username: email, password: 'long enough' },
+        return {
+          status: answer.statusCode,
+          errors: answer.json<RegistrationErrorAnswer>().errors.screen_name,
+        };
+      const stored = await call(app, 'GET', '/rest-auth/user/', {
+        token: await signIn(app, email, 'long enough'),
       });
-      const stored = await call(app, 'GET', '/rest-auth/user/', { token: signIn.json().token });
-      return { status: 201, stored: stored.json().profile.screen_name };
+      return { status: 201, stored: stored.json<UserRecord>().profile.screen_name };
     }
     const answer = await call(app, 'PUT', '/rest-auth/user/', {
       token,
       body: { ...user, profile: { ...user.profile, screen_name: name } },
     });
     if (answer.statusCode !== 200)
-      return { status: answer.statusCode, errors: answer.json().profile.screen_name };
-    return { status: 200, stored: answer.json().profile.screen_name };
+      return { status: answer.statusCode, errors: answer.json<UserSaveErrorAnswer>().profile?.screen_name };
+    return { status: 200, stored: answer.json<UserRecord>().profile.screen_name };
   }
 
   it.each([

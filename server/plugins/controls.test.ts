@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DetailAnswer } from '../../contract';
 import { startSandbox } from '../app';
 import { call, testSandbox } from '../testing';
 
@@ -80,12 +81,12 @@ describe('sandbox controls', () => {
     for (const change of [{ advance: 1e308 }, { advance: -1e15 }, { set: '+275760-09-13T00:00:00Z' }]) {
       const refused = await call(app, 'POST', '/sandbox/admin/clock', { body: change });
       expect(refused.statusCode).toBe(400);
-      expect(Object.keys(refused.json().detail)).toEqual(Object.keys(change));
+      expect(Object.keys(refused.json<DetailAnswer>().detail)).toEqual(Object.keys(change));
     }
     const moved = await call(app, 'POST', '/sandbox/admin/clock', {
       body: { set: '2031-02-03T04:05:06Z', advance: 1000 },
     });
-    expect(moved.json().now).toBe('2031-02-03T04:05:07+00:00');
+    expect(moved.json<{ now: string }>().now).toBe('2031-02-03T04:05:07+00:00');
     expect(
       (await call(app, 'POST', '/api-token-auth/', { body: { username: 'a', password: 'b' } })).statusCode,
     ).toBe(400);

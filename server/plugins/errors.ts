@@ -5,7 +5,7 @@ import type { SandboxApp } from '../types';
 type ValidationIssue = NonNullable<FastifyError['validation']>[number];
 
 function fieldOf(issue: ValidationIssue): string {
-  const params = issue.params as Record<string, unknown>;
+  const params = issue.params;
   if (typeof params.missingProperty === 'string') return params.missingProperty;
   if (typeof params.additionalProperty === 'string') return params.additionalProperty;
   const parts = issue.instancePath.split('/').filter(Boolean);
@@ -13,7 +13,7 @@ function fieldOf(issue: ValidationIssue): string {
 }
 
 function messageOf(issue: ValidationIssue): string {
-  const params = issue.params as Record<string, unknown>;
+  const params = issue.params;
   switch (issue.keyword) {
     case 'required':
       return 'This field is required.';

@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ServerConfig } from '../../contract';
 import { startSandbox, type RunningSandbox } from '../app';
 
 /** A request as a page on a rebound domain sends it: to our address, under its own host name. */
@@ -43,7 +44,7 @@ describe('host names', () => {
     async (host) => {
       const config = await get(sandbox, '/config.json', host);
       expect(config.status).toBe(200);
-      expect(JSON.parse(config.body).serverURL).toBe(`http://${host}`);
+      expect((JSON.parse(config.body) as ServerConfig).serverURL).toBe(`http://${host}`);
     },
   );
 });

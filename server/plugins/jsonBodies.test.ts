@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { UserRecord } from '../../contract';
 import { call, signInAs, testSandbox } from '../testing';
 import { MAX_JSON_DEPTH, nestingDepth } from './jsonBodies';
 
@@ -19,7 +20,7 @@ describe('JSON bodies', () => {
   it('refuses a body nested too deeply with 400 and goes on serving', async () => {
     const app = await testSandbox();
     const token = await signInAs(app, 'rider');
-    const user = (await call(app, 'GET', '/rest-auth/user/', { token })).json();
+    const user = (await call(app, 'GET', '/rest-auth/user/', { token })).json<UserRecord>();
     const put = (depth: number) =>
       call(app, 'PUT', '/rest-auth/user/', {
         token,

@@ -5,7 +5,7 @@ import { readSetting, writeSetting } from '../db/settings';
 import { mergeRecords } from '../merge';
 import { isApiPath } from '../paths';
 import { normalisePhoneNumber } from '../security/phone';
-import { scenarios, seedScenario, type ScenarioName } from '../scenarios';
+import { scenarios, seedScenario } from '../scenarios';
 import { isClockTime } from '../sim/clock';
 import type { SandboxApp, SandboxContext } from '../types';
 import { parseVersion } from '../version';
@@ -62,10 +62,10 @@ export function registerAdminRoutes(app: SandboxApp, ctx: SandboxContext): void 
   });
 
   app.post('/sandbox/admin/scenario', { schema: { body: ScenarioRequest } }, async (request, reply) =>
-    reply.code(201).send(await seedScenario(ctx, request.body.name as ScenarioName, request.log)),
+    reply.code(201).send(await seedScenario(ctx, request.body.name, request.log)),
   );
 
-  app.get('/sandbox/admin/clock', async () => clockState());
+  app.get('/sandbox/admin/clock', () => clockState());
   app.post('/sandbox/admin/clock', { schema: { body: ClockRequest } }, async (request, reply) => {
     const { set, advance, speed } = request.body;
     const start = set === undefined ? clock.nowMs() : Date.parse(set);
@@ -84,13 +84,13 @@ export function registerAdminRoutes(app: SandboxApp, ctx: SandboxContext): void 
   app.post(
     '/sandbox/admin/maintenance',
     { schema: { body: Type.Object({ on: Type.Boolean() }, Strict) } },
-    async (request) => {
+    (request) => {
       state.maintenance = request.body.on;
       return { on: state.maintenance };
     },
   );
 
-  app.get('/sandbox/admin/faults', async () => ({ faults: state.faults }));
+  app.get('/sandbox/admin/faults', () => ({ faults: state.faults }));
   app.post('/sandbox/admin/faults', { schema: { body: FaultRequest } }, async (request, reply) => {
     const { path, status, body, count } = request.body;
     if (!isApiPath(path))
@@ -98,7 +98,7 @@ export function registerAdminRoutes(app: SandboxApp, ctx: SandboxContext): void 
     state.faults.push({ path, status, body, remaining: count ?? 1 });
     return { faults: state.faults };
   });
-  app.delete('/sandbox/admin/faults', async () => {
+  app.delete('/sandbox/admin/faults', () => {
     state.faults = [];
     return { faults: state.faults };
   });
@@ -106,7 +106,7 @@ export function registerAdminRoutes(app: SandboxApp, ctx: SandboxContext): void 
   app.get(
     '/sandbox/admin/requests',
     { schema: { querystring: Type.Object({ path: Type.Optional(Type.String({ maxLength: 500 })) }) } },
-    async (request) => {
+    (request) => {
       const prefix = request.query.path ?? '/';
       return state.requests.filter((recorded) => recorded.url.startsWith(prefix));
     },
@@ -123,8 +123,8 @@ export function registerAdminRoutes(app: SandboxApp, ctx: SandboxContext): void 
     },
   );
 
-  app.get('/sandbox/admin/settings', async () => settingsState());
-  app.post('/sandbox/admin/settings', { schema: { body: SettingsRequest } }, async (request) => {
+  app.get('/sandbox/admin/settings', () => settingsState());
+  app.post('/sandbox/admin/settings', { schema: { body: SettingsRequest } }, (request) => {
     const { customer, booking, locales } = request.body;
     db.transaction(() => {
       if (customer) writeSetting(db, 'customer_app', mergeRecords(readSetting(db, 'customer_app'), customer));
@@ -145,7 +145,7 @@ export function registerAdminRoutes(app: SandboxApp, ctx: SandboxContext): void 
     },
   );
 
-  app.get('/sandbox/admin/error-reports', async () => state.errorReports);
+  app.get('/sandbox/admin/error-reports', () => state.errorReports);
 
   app.post(
     '/sandbox/admin/terms',

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AcceptanceRecord, TermsDocument } from '../../contract';
 import { call, signInAs, testSandbox } from '../testing';
 
 describe('terms versions', () => {
@@ -11,8 +12,10 @@ describe('terms versions', () => {
   });
   afterEach(() => app.close());
 
-  const terms = async () => (await call(app, 'GET', '/rest/legal/terms/rider', { token })).json();
-  const acceptances = async () => (await call(app, 'GET', '/rest/legal/terms/accept', { token })).json();
+  const terms = async () =>
+    (await call(app, 'GET', '/rest/legal/terms/rider', { token })).json<TermsDocument>();
+  const acceptances = async () =>
+    (await call(app, 'GET', '/rest/legal/terms/accept', { token })).json<AcceptanceRecord[]>();
   const accept = (body: object) => call(app, 'POST', '/rest/legal/terms/accept', { token, body });
 
   it('asks for acceptance again once a new version is published', async () => {
@@ -35,14 +38,11 @@ describe('terms versions', () => {
     const accepted = await accept({ term: second.id, accepted: true });
     expect(accepted.statusCode).toBe(201);
     expect(accepted.json()).toMatchObject({ term: second.id, accepted: true });
-    expect((await acceptances()).map((record: { term: number }) => record.term)).toEqual([
-      second.id,
-      first.id,
-    ]);
+    expect((await acceptances()).map((record) => record.term)).toEqual([second.id, first.id]);
   });
 
   it('serves the privacy document', async () => {
-    const privacy = (await call(app, 'GET', '/rest/legal/terms/privacy', { token })).json();
+    const privacy = (await call(app, 'GET', '/rest/legal/terms/privacy', { token })).json<TermsDocument>();
     expect(privacy.document).toContain('Privacy Policy');
   });
 });

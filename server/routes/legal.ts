@@ -9,7 +9,7 @@ export function registerLegalRoutes(app: SandboxApp, ctx: SandboxContext): void 
   app.get('/rest/legal/terms/rider', documentRoute('rider'));
   app.get('/rest/legal/terms/privacy', documentRoute('privacy'));
 
-  app.get('/rest/legal/terms/accept', async (request) => acceptancesOf(ctx.db, signedIn(request).user.id));
+  app.get('/rest/legal/terms/accept', (request) => acceptancesOf(ctx.db, signedIn(request).user.id));
 
   app.post('/rest/legal/terms/accept', { schema: { body: AcceptanceRequest } }, async (request, reply) => {
     const { term, accepted } = request.body;

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { PermissionsAnswer, UserRecord } from '../../contract';
 import { demoAccount } from '../db/seedSettings';
+import type { SmsMessage } from '../state';
 import { call, signInAs, testSandbox } from '../testing';
 
 const send = (app: FastifyInstance, token: string) =>
@@ -8,8 +10,8 @@ const send = (app: FastifyInstance, token: string) =>
 const verify = (app: FastifyInstance, token: string, code: string) =>
   call(app, 'POST', '/accounts/verify-phone-number/', { token, body: { code } });
 const lastCode = async (app: FastifyInstance, phone: string) =>
-  (await call(app, 'GET', `/sandbox/admin/sms/last?phone=${encodeURIComponent(phone)}`)).json()
-    .code as string;
+  (await call(app, 'GET', `/sandbox/admin/sms/last?phone=${encodeURIComponent(phone)}`)).json<SmsMessage>()
+    .code;
 const wrongCode = (code: string) => (code === '000000' ? '111111' : '000000');
 const MINUTE = 60 * 1000;
 const advance = (app: FastifyInstance, ms: number) =>
@@ -38,7 +40,7 @@ describe('phone verification', () => {
     const right = await verify(app, token, code);
     expect(right.json()).toEqual({ detail: 'Phone number verified.' });
     const permissions = await call(app, 'GET', '/rest-auth/user/permissions/', { token });
-    expect(permissions.json().phone_numbers[0].verified).toBe(true);
+    expect(permissions.json<PermissionsAnswer>().phone_numbers[0].verified).toBe(true);
 
     const again = await verify(app, token, code);
     expect(again.statusCode).toBe(304);
@@ -98,7 +100,7 @@ describe('phone verification', () => {
   it('refuses a code sent to the previous number once the number changed', async () => {
     await send(app, token);
     const oldCode = await lastCode(app, phone);
-    const user = (await call(app, 'GET', '/rest-auth/user/', { token })).json();
+    const user = (await call(app, 'GET', '/rest-auth/user/', { token })).json<UserRecord>();
     const newPhone = '+14165550144';
     await call(app, 'PUT', '/rest-auth/user/', {
       token,
@@ -123,12 +125,12 @@ describe('phone verification', () => {
 
   it('makes a changed phone number unverified again', async () => {
     const rider = await signInAs(app, 'rider');
-    const user = (await call(app, 'GET', '/rest-auth/user/', { token: rider })).json();
+    const user = (await call(app, 'GET', '/rest-auth/user/', { token: rider })).json<UserRecord>();
     const saved = await call(app, 'PUT', '/rest-auth/user/', {
       token: rider,
       body: { ...user, profile: { ...user.profile, phone_number: '+33612345678' } },
     });
-    expect(saved.json().profile).toMatchObject({
+    expect(saved.json<UserRecord>().profile).toMatchObject({
       phone_number: '+33612345678',
       phone_number_formatted: '+33 6 12 34 56 78',
     });

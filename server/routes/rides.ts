@@ -13,7 +13,7 @@ const RideQuery = Type.Object(
 const parseRecords = (rows: string[]) => rows.map((record) => JSON.parse(record) as RideRecord);
 
 export function registerRideRoutes(app: SandboxApp, ctx: SandboxContext): void {
-  app.get('/rest/customer/rides', { schema: { querystring: RideQuery } }, async (request) => {
+  app.get('/rest/customer/rides', { schema: { querystring: RideQuery } }, (request) => {
     const status = request.query.status === undefined ? null : Number(request.query.status);
     const count = request.query.count === undefined ? -1 : Number(request.query.count);
     const rows = ctx.db
@@ -29,7 +29,7 @@ export function registerRideRoutes(app: SandboxApp, ctx: SandboxContext): void {
   app.get(
     '/rest/customer/ratings',
     { schema: { querystring: Type.Object({ all: Type.Optional(Type.String({ maxLength: 5 })) }) } },
-    async (request) => {
+    (request) => {
       const rows = ctx.db
         .prepare('SELECT record FROM rides WHERE user_id = ? AND awaiting_rating = 1 ORDER BY id DESC')
         .pluck()

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { RegistrationErrorAnswer, UserRecord } from '../../contract';
 import { demoPasswordHashes } from '../db/seed';
 import { demoAccount } from '../db/seedSettings';
 import { call, signIn, testSandbox } from '../testing';
@@ -43,7 +44,7 @@ describe('registration and sign-in', () => {
   ])('answers a field error on %s', async (field, change, message) => {
     const response = await call(app, 'POST', '/rest-auth/register/', { body: { ...valid, ...change } });
     expect(response.statusCode).toBe(400);
-    expect(response.json().errors[field]).toEqual([message]);
+    expect(response.json<RegistrationErrorAnswer>().errors[field]).toEqual([message]);
   });
 
   it('registers a rider who can sign in at once, unverified and without accepted terms', async () => {
@@ -57,7 +58,7 @@ describe('registration and sign-in', () => {
     expect(registered.json()).toEqual({ detail: 'Verification e-mail sent.' });
 
     const token = await signIn(app, valid.email, valid.password1);
-    const user = (await call(app, 'GET', '/rest-auth/user/', { token })).json();
+    const user = (await call(app, 'GET', '/rest-auth/user/', { token })).json<UserRecord>();
     expect(user).toMatchObject({
       display_name: 'Sam',
       email: valid.email,
@@ -132,7 +133,7 @@ describe('registration and sign-in', () => {
     const body = { ...valid, screen_name: '  Sam  ', email: '  sam@example.test ' };
     expect((await call(app, 'POST', '/rest-auth/register/', { body })).statusCode).toBe(201);
     const token = await signIn(app, 'sam@example.test', valid.password1);
-    const user = (await call(app, 'GET', '/rest-auth/user/', { token })).json();
+    const user = (await call(app, 'GET', '/rest-auth/user/', { token })).json<UserRecord>();
     expect([user.email, user.profile.screen_name]).toEqual(['sam@example.test', 'Sam']);
   });
 

@@ -1,3 +1,4 @@
+import type { FastifySchemaValidationError } from 'fastify';
 import { SignInRequest, RegistrationRequest } from '../../contract';
 import { register } from '../accounts/registration';
 import { messages } from '../accounts/messages';
@@ -43,15 +44,15 @@ export function registerSessionRoutes(app: SandboxApp, ctx: SandboxContext, opti
       config: { public: true, ...perMinute(options.registrationRateLimit) },
     },
     async (request, reply) => {
-      if (request.validationError?.validation) {
-        return reply.code(400).send({ errors: fieldErrors(request.validationError.validation) });
-      }
+      // Fastify types the schema failures of an attached validation error loosely
+      const issues = request.validationError?.validation as FastifySchemaValidationError[] | undefined;
+      if (issues) return reply.code(400).send({ errors: fieldErrors(issues) });
       const result = await register(ctx, request.body);
       return reply.code(result.status).send(result.body);
     },
   );
 
-  app.post('/rest-auth/logout/', async (request) => {
+  app.post('/rest-auth/logout/', (request) => {
     revokeToken(ctx.db, signedIn(request).token);
     return { detail: 'Successfully logged out.' };
   });

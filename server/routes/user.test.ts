@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { UserRecord, UserSaveErrorAnswer } from '../../contract';
 import { demoAccount } from '../db/seedSettings';
 import { call, signInAs, testSandbox } from '../testing';
 
@@ -48,12 +49,12 @@ describe('profile saving', () => {
     await call(app, 'POST', '/sandbox/admin/settings', {
       body: { customer: { email_update_enabled: true } },
     });
-    expect((await save(body)).json().email).toBe('riley@example.test');
+    expect((await save(body)).json<UserRecord>().email).toBe('riley@example.test');
   });
 
   it('keeps a verified number verified when it comes back in another form', async () => {
     const saved = await save({ ...user, profile: { ...user.profile, phone_number: '+1 (416) 555-0123' } });
-    expect(saved.json().profile.phone_number).toBe('+14165550123');
+    expect(saved.json<UserRecord>().profile.phone_number).toBe('+14165550123');
     const permissions = await call(app, 'GET', '/rest-auth/user/permissions/', { token });
     expect(permissions.json()).toEqual({ phone_numbers: [{ number: '+14165550123', verified: true }] });
   });
@@ -83,8 +84,8 @@ describe('profile saving', () => {
     });
     const response = await save({ ...user, email });
     expect(response.statusCode).toBe(400);
-    expect(response.json().detail.email).toHaveLength(1);
-    expect((await call(app, 'GET', '/rest-auth/user/', { token })).json().email).toBe(user.email);
+    expect(response.json<UserSaveErrorAnswer>().detail?.email).toHaveLength(1);
+    expect((await call(app, 'GET', '/rest-auth/user/', { token })).json<UserRecord>().email).toBe(user.email);
   });
 
   it('saves the languages', async () => {
@@ -93,6 +94,8 @@ describe('profile saving', () => {
       body: { locales: 'fr,en' },
     });
     expect(response.json()).toEqual({ locales: 'fr,en' });
-    expect((await call(app, 'GET', '/rest-auth/user/', { token })).json().profile.locales).toBe('fr,en');
+    expect((await call(app, 'GET', '/rest-auth/user/', { token })).json<UserRecord>().profile.locales).toBe(
+      'fr,en',
+    );
   });
 });

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, type Component } from 'vue';
 import type { ErrorReport } from '../../../contract';
-import { TavuroDefaults } from '../../config/TavuroDefaults';
 import { testApp } from '../../root/testing';
 import { Logger, type LogLevel } from '../log';
-import type { Debugger } from './Debugger';
 import { REPORTING_DISABLED } from './Debugger';
 import { installErrorHooks, vueErrorHandler, type ErrorHooks } from './errorHooks';
 
@@ -18,17 +16,13 @@ function setup(debug: boolean) {
   log.debugEnabled = true;
   const sent: ErrorReport[] = [];
   // the real reporter's rule: only developer builds send
-  const reporter = {
-    reportError: async (report: ErrorReport) => {
-      if (!debug) throw REPORTING_DISABLED;
-      sent.push(report);
-      return { id: 1 };
-    },
-  } as Pick<Debugger, 'reportError'> as Debugger;
-  hooks = installErrorHooks(
-    { debugger: reporter, defaults: { ...TavuroDefaults, debug }, log },
-    () => '/app/rides',
-  );
+  const reportError = (report: ErrorReport) => {
+    if (!debug) return Promise.reject(REPORTING_DISABLED);
+    sent.push(report);
+    return Promise.resolve({ id: 1 });
+  };
+  const { services } = testApp({ defaults: { debug }, overrides: { debugger: { reportError } } });
+  hooks = installErrorHooks({ debugger: services.debugger, defaults: services.defaults, log }, () => '/app/rides');
   const exceptions = () =>
     lines
       .filter(([, parts]) => parts[0] === 'exception')

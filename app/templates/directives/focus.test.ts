@@ -52,8 +52,8 @@ describe('the focus attribute', () => {
     const inner = document.createElement('input');
     inner.value = 'abc';
     const ionInput = Object.assign(document.createElement('ion-input'), {
-      setFocus: vi.fn(async () => inner.focus()),
-      getInputElement: async () => inner,
+      setFocus: vi.fn(() => Promise.resolve(inner.focus())),
+      getInputElement: () => Promise.resolve(inner),
     });
     mount(ionInput);
     await vi.advanceTimersByTimeAsync(0);
