@@ -14,7 +14,10 @@ describe('reading a typed or pasted phone number', () => {
   });
 
   it('lets an international number win over the country picked before', () => {
-    expect(readPhoneNumber('+44 20 7946 0958', 'CA')).toMatchObject({ number: '+442079460958', country: 'GB' });
+    expect(readPhoneNumber('+44 20 7946 0958', 'CA')).toMatchObject({
+      number: '+442079460958',
+      country: 'GB',
+    });
   });
 
   it.each([
