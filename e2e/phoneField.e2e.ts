@@ -236,14 +236,16 @@ describe('the phone number field', () => {
     await phone.pressSequentially('416 55');
     await expect.poll(() => button(page, 'Register').isEnabled()).toBe(false);
 
-    // the country picked and the national number make the number the sandbox receives
+    // pasted while France, with its shorter numbers, is picked: the whole number stays and
+    // reaches the sandbox in international form
     await phone.fill('');
     await paste(page, phone, '+1 416 555 0177');
     await expect.poll(() => countryButton(page, ENGLISH).getAttribute('aria-label')).toContain('Canada');
+    await expect(phone.inputValue()).resolves.toMatch(/^\+1 416.555.0177$/);
     await button(page, 'Register').click();
-    await field(page, ENGLISH.verificationCode).waitFor();
-    const [registration] = await e2e.admin.requests('/rest-auth/register/');
-    expect(registration?.body).toMatchObject({ phone_number: '+14165550177' });
+    await expect
+      .poll(async () => (await e2e.admin.requests('/rest-auth/register/')).map(({ body }) => body))
+      .toEqual([expect.objectContaining({ phone_number: '+14165550177' })]);
   });
 
   it('a Spanish-speaking rider registers and is offered two different answers when rejecting the terms', async () => {

@@ -1,38 +1,43 @@
-import {
-  getCountryCallingCode,
-  isSupportedCountry,
-  parsePhoneNumberFromString,
-  type CountryCode,
-} from 'libphonenumber-js/min';
+import type { ItiUtils, NumberType } from 'intl-tel-input';
 
 /** What a typed or pasted phone number says. */
 export interface PhoneReading {
   /** International form, "+" and digits ("+14165550123"); '' when nothing was typed. */
   number: string;
-  /** Two-letter code of the number's country, upper case, when the number names one. */
-  country?: string;
   valid: boolean;
 }
 
-const EMPTY: PhoneReading = { number: '', valid: false };
-
-function knownCountry(code: string | undefined): CountryCode | undefined {
-  const upper = code?.toUpperCase();
-  return upper && isSupportedCountry(upper) ? upper : undefined;
+/** The country a national number belongs to: the one picked in the field. */
+export interface PhoneCountry {
+  iso2: string;
+  dialCode: string;
 }
 
+// the kinds of number a rider can be reached at by SMS or call (the field's own default)
+const REACHABLE: NumberType[] = ['MOBILE', 'FIXED_LINE'];
+
+const EMPTY: PhoneReading = { number: '', valid: false };
+
 /**
- * Reads the field's text: an international number ("+33 6 12 34 56 78") names its own country;
- * any other is a national number of `country` (the one picked, else the edition's).
+ * Reads the field's text: a number in international form ("+33 6 12 34 56 78") stands for
+ * itself; any other is a national number of `country`. Validation needs the field's number
+ * utilities; until they are there, or for text that is no phone number, the reading is not valid.
  */
-export function readPhoneNumber(text: string, country: string): PhoneReading {
+export function readPhoneNumber(
+  text: string,
+  country: PhoneCountry | null,
+  utils: ItiUtils | undefined,
+): PhoneReading {
   const digits = text.replace(/\D/g, '');
   if (digits === '') return EMPTY;
-  const defaultCountry = knownCountry(country);
-  const parsed = parsePhoneNumberFromString(text, { defaultCountry, extract: false });
-  if (parsed) return { number: parsed.number, country: parsed.country, valid: parsed.isValid() };
-  // too short to parse yet: still reported in international form, as typed so far
-  const international = text.trim().startsWith('+') || !defaultCountry;
-  const prefix = international ? '' : getCountryCallingCode(defaultCountry);
-  return { number: `+${prefix}${digits}`, valid: false };
+  const international = text.trim().startsWith('+') || !country;
+  const asTyped = international ? `+${digits}` : `+${country.dialCode}${digits}`;
+  // letters are no phone number, even where a keypad would turn them into digits
+  if (!utils || /\p{L}/u.test(text)) return { number: asTyped, valid: false };
+  const iso2 = international ? undefined : country.iso2;
+  const formatted = utils.formatNumber(text, iso2, 'E164');
+  return {
+    number: /^\+\d+$/.test(formatted) ? formatted : asTyped,
+    valid: utils.isValidNumber(text, iso2, REACHABLE),
+  };
 }
