@@ -1,8 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screen, setupE2E } from './harness';
 
 const e2e = setupE2E();
+
+const LOGO = resolve(import.meta.dirname, '../app/assets/edition/logo.svg');
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1';
@@ -174,9 +178,9 @@ describe('the phone number field', () => {
     await button(page, 'Register').waitFor();
     await screen(page, 'sign-in');
 
-    // the logo's drawing stands in the middle of the screen, and its name needs no font
+    // the logo's drawing stands in the middle of the screen
     const logo = page.getByRole('img', { name: 'Tavuro Town Transit' }).filter({ visible: true });
-    const drawing = await logo.evaluate(async (image: HTMLImageElement) => {
+    const drawingCentre = await logo.evaluate((image: HTMLImageElement) => {
       const canvas = document.createElement('canvas');
       const { width, height } = image.getBoundingClientRect();
       canvas.width = Math.round(width);
@@ -193,12 +197,11 @@ describe('the phone number field', () => {
             first = Math.min(first, x);
             last = Math.max(last, x);
           }
-      const source = await (await fetch(image.src)).text();
-      const left = image.getBoundingClientRect().left;
-      return { centre: left + (first + last + 1) / 2, hasText: source.includes('<text') };
+      return image.getBoundingClientRect().left + (first + last + 1) / 2;
     });
-    expect(Math.abs(drawing.centre - 390 / 2)).toBeLessThanOrEqual(1);
-    expect(drawing.hasText).toBe(false);
+    expect(Math.abs(drawingCentre - 390 / 2)).toBeLessThanOrEqual(1);
+    // an image shown through <img> cannot use the page's fonts: the name is drawn as outlines
+    expect(readFileSync(LOGO, 'utf8')).not.toMatch(/<text\b/);
 
     await openRegistration(page, ENGLISH);
     const phone = field(page, ENGLISH.phone);
@@ -248,7 +251,7 @@ describe('the phone number field', () => {
       .toEqual([expect.objectContaining({ phone_number: '+14165550177' })]);
   });
 
-  it('a Spanish-speaking rider registers and is offered two different answers when rejecting the terms', async () => {
+  it('a Spanish-speaking rider registers and, rejecting the terms, is not offered a second Accept', async () => {
     const { page } = await e2e.newPhone({ locale: 'es-ES' });
     await openRegistration(page, SPANISH);
     await field(page, SPANISH.phone).focus();
@@ -269,6 +272,7 @@ describe('the phone number field', () => {
     await button(page, SPANISH.reject).click();
     const confirm = page.locator('ion-alert').filter({ hasText: 'Términos del servicio' });
     await confirm.waitFor();
+    // the screen behind offers Aceptar: the confirmation's own answers read differently
     const answers = await confirm.getByRole('button').allInnerTexts();
     expect(answers.map((text) => text.toLowerCase()).sort()).toEqual(['cerrar sesión', 'ok']);
     await screen(page, 'terms-rejected-es');
