@@ -31,6 +31,12 @@ async function start(): Promise<void> {
 
   // configuration, before any screen logic runs
   log.debugEnabled = defaults.debug;
+  // config.json needs none of the set-up below: it is read beside the English catalog
+  const configRead = tavuro.loadServerConfig().then(
+    () => true,
+    () => false,
+  );
+  tavuro.setVersionHeader();
   await services.deviceStore.loadSecrets();
   await translation.start();
   const router = buildRouter(services);
@@ -44,11 +50,7 @@ async function start(): Promise<void> {
   app.directive('focus', createFocusDirective(() => platform.device.showKeyboard()));
 
   // run, each step started without waiting for the previous one
-  tavuro
-    .loadServerConfig()
-    .then(() => translation.init())
-    .catch(() => undefined);
-  tavuro.setVersionHeader();
+  void configRead.then((read) => (read ? translation.init() : undefined)).catch(() => undefined);
   void platform.device.ready().then(() => {
     platform.device.hideKeyboardAccessoryBar();
     platform.device.useDefaultStatusBar();
