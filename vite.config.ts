@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rolldown';
@@ -69,11 +71,70 @@ function startupPreloads(): Plugin {
   };
 }
 
+const IONIC_VUE = /@ionic[\\/]vue[\\/]dist[\\/]index\.js$/;
+const CONTAINER =
+  /(const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('[\w-]+', )(defineCustomElement[\w$]*)/g;
+const DEFINE_IMPORT = /import \{ defineCustomElement as (defineCustomElement[\w$]*) \} from '([^']+)';/g;
+const IONIC_VUE_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["']/g;
+
+/** Which Ionic element module each of @ionic/vue's wrapper components registers. */
+function wrapperModules(source: string): Map<string, string> {
+  const modules = new Map([...source.matchAll(DEFINE_IMPORT)].map(([, alias, path]) => [alias, path]));
+  return new Map(
+    [...source.matchAll(CONTAINER)].flatMap(([, , name, alias]) => {
+      const path = modules.get(alias);
+      return path ? [[name, path] as const] : [];
+    }),
+  );
+}
+
+/**
+ * @ionic/vue registers the element of every wrapper it exports as the wrapper is created, so one
+ * page's element lands in the main chunk. Here each page registers the elements it imports, and
+ * they travel in its own chunk.
+ */
+function ionicElementsWithTheirPages(): Plugin {
+  const source = readFileSync(createRequire(import.meta.url).resolve('@ionic/vue'), 'utf8');
+  const modules = wrapperModules(source);
+  return {
+    name: 'tavuro-ionic-elements-with-their-pages',
+    apply: 'build',
+    enforce: 'post',
+    // Both edits leave every earlier line and column where it was, so the sourcemaps stay true.
+    transform(code, id) {
+      if (IONIC_VUE.test(id)) {
+        const unregistered = code.replace(
+          CONTAINER,
+          (_match, head: string, _name: string, alias: string) => head + 'void 0'.padEnd(alias.length),
+        );
+        return { code: unregistered, map: null };
+      }
+      if (id.includes('node_modules') || !id.startsWith(resolve(import.meta.dirname, 'app'))) return null;
+      const names = [...code.matchAll(IONIC_VUE_IMPORT)].flatMap(([, list]) =>
+        list.split(',').map((part) => part.trim().split(/\s+as\s+/)[0]),
+      );
+      const paths = [...new Set(names.flatMap((name) => modules.get(name) ?? []))];
+      if (paths.length === 0) return null;
+      const defines = paths.map(
+        (path, index) =>
+          `\nimport { defineCustomElement as defineIonicElement${index} } from '${path}';\ndefineIonicElement${index}();`,
+      );
+      return { code: code + defines.join(''), map: null };
+    },
+  };
+}
+
 export default defineConfig({
   root: 'app',
   publicDir: 'config/public',
   base: '/',
-  plugins: [vue(), appStaticFiles(), contentSecurityPolicy(), startupPreloads()],
+  plugins: [
+    vue(),
+    appStaticFiles(),
+    contentSecurityPolicy(),
+    startupPreloads(),
+    ionicElementsWithTheirPages(),
+  ],
   build: {
     outDir: '../dist',
     emptyOutDir: true,
