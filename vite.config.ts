@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { appStaticFiles } from './scripts/appStaticFiles.ts';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
@@ -18,6 +17,9 @@ const FIRST_PAGE = resolve(templates, 'app-init.vue');
 const NEXT_PAGE = resolve(templates, 'auth.vue');
 /** Ionic modules that import further chunks as soon as the app shell starts. */
 const IONIC_SHELL = /@ionic[\\/]core[\\/]components[\\/]ion-(app|router-outlet)\.js$/;
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
 
 /** The chunk files a chunk needs before it runs, itself included. */
 function staticGraph(bundle: OutputBundle, chunk: OutputChunk, into = new Set<string>()): Set<string> {
@@ -105,7 +107,9 @@ function ionicElementsWithTheirPages(): Plugin {
       if (IONIC_VUE.test(id)) {
         const unregistered = code.replace(
           CONTAINER,
-          (_match, head: string, _name: string, alias: string) => head + 'void 0'.padEnd(alias.length),
+          // only wrappers whose element a page can register lose their own registration
+          (match, head: string, name: string, alias: string) =>
+            modules.has(name) ? head + 'void 0'.padEnd(alias.length) : match,
         );
         return { code: unregistered, map: null };
       }
