@@ -59,8 +59,13 @@ export async function measureOnce(browser: Browser, target: Target): Promise<Run
     );
     await page.addInitScript({ path: WATCHER });
     await page.goto('/');
-    await page.getByRole('button', { name: target.button, exact: true }).waitFor({ timeout: 60_000 });
-    await page.waitForFunction(() => (window as Watched).benchWatch?.shownAt !== null);
+    // the in-page watcher is cheap; a role query computes names across the page, so it would slow
+    // the start it measures: it only confirms, once, that the control found is the one meant
+    await page.waitForFunction(() => typeof (window as Watched).benchWatch?.shownAt === 'number', undefined, {
+      timeout: 60_000,
+      polling: 250,
+    });
+    await page.getByRole('button', { name: target.button, exact: true }).waitFor({ timeout: 1000 });
     await page.waitForTimeout(TAIL_MS);
     return await page.evaluate((tailMs) => {
       const watch = (window as Watched).benchWatch as Watch;
