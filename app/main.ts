@@ -24,6 +24,9 @@ import { isNativeShell, nativePlatform } from './platform/native';
 import { ionicOverlays } from './platform/ionicOverlays';
 import { createFocusDirective } from './templates/directives/focus';
 
+/** Ends the current task, so that the browser can paint and answer input between long start-up steps. */
+const nextTask = () => new Promise<void>((resume) => setTimeout(resume, 0));
+
 async function start(): Promise<void> {
   const platform = isNativeShell() ? nativePlatform() : browserPlatform();
   const services = createServices(platform, ionicOverlays());
@@ -39,6 +42,7 @@ async function start(): Promise<void> {
   tavuro.setVersionHeader();
   await services.deviceStore.loadSecrets();
   await translation.start();
+  await nextTask();
   const router = buildRouter(services);
   const app = createApp(App);
   const errorHooks = installErrorHooks(services, () => window.location.pathname + window.location.search);
@@ -47,7 +51,10 @@ async function start(): Promise<void> {
   app.use(I18NextVue, { i18next: translation.i18n });
   app.use(router);
   app.provide(servicesKey, services);
-  app.directive('focus', createFocusDirective(() => platform.device.showKeyboard()));
+  app.directive(
+    'focus',
+    createFocusDirective(() => platform.device.showKeyboard()),
+  );
 
   // run, each step started without waiting for the previous one
   void configRead.then((read) => (read ? translation.init() : undefined)).catch(() => undefined);
@@ -70,6 +77,7 @@ async function start(): Promise<void> {
     void platform.device.ready().then(() => setTimeout(() => viewUtils.hideSplashScreen(), 500));
   });
 
+  await nextTask();
   app.mount('#app');
   await router.isReady();
 }
