@@ -78,6 +78,8 @@ const CONTAINER =
   /(const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('[\w-]+', )(defineCustomElement[\w$]*)/g;
 const DEFINE_IMPORT = /import \{ defineCustomElement as (defineCustomElement[\w$]*) \} from '([^']+)';/g;
 const IONIC_VUE_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']@ionic\/vue["']/g;
+// a namespace or default import hides which wrappers a page uses, so their elements would stay unregistered
+const UNREADABLE_IMPORT = /import\s+(\*|\w+)[^;]*from\s*["']@ionic\/vue["']/;
 
 /** Which Ionic element module each of @ionic/vue's wrapper components registers. */
 function wrapperModules(source: string): Map<string, string> {
@@ -114,6 +116,7 @@ function ionicElementsWithTheirPages(): Plugin {
         return { code: unregistered, map: null };
       }
       if (id.includes('node_modules') || !id.startsWith(resolve(import.meta.dirname, 'app'))) return null;
+      if (UNREADABLE_IMPORT.test(code)) this.error(`${id}: import @ionic/vue's components by name.`);
       const names = [...code.matchAll(IONIC_VUE_IMPORT)].flatMap(([, list]) =>
         list.split(',').map((part) => part.trim().split(/\s+as\s+/)[0]),
       );
