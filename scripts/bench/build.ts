@@ -8,6 +8,8 @@ const ROOT = resolve(import.meta.dirname, '../..');
 const APP_CONFIG = join(ROOT, 'vite.config.ts');
 
 export interface Builds {
+  /** The temporary folder holding both; removed when the bench ends. */
+  root: string;
   app: string;
   blank: string;
 }
@@ -15,7 +17,7 @@ export interface Builds {
 /** Builds the app and the blank reference into a fresh temporary folder each; dist/ is left alone. */
 export async function buildBoth(): Promise<Builds> {
   const out = mkdtempSync(join(tmpdir(), 'tavuro-bench-'));
-  const builds = { app: join(out, 'app'), blank: join(out, 'blank') };
+  const builds = { root: out, app: join(out, 'app'), blank: join(out, 'blank') };
   await build({
     configFile: APP_CONFIG,
     logLevel: 'warn',

@@ -1,5 +1,6 @@
 // npm run bench [-- --runs 7 --chain]: cold starts of the app's sign-in screen against a blank
 // Ionic Vue app, in Chromium with a slowed CPU and network. A benchmark, not a test.
+import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../e2e/browser';
@@ -65,4 +66,5 @@ try {
   }
 } finally {
   await Promise.all([browser.close(), sandbox.close(), blankServer.close()]);
+  rmSync(builds.root, { recursive: true, force: true });
 }
