@@ -24,6 +24,9 @@ import { sanitizeMarkup } from './core/markup/sanitizer';
 import PopupBody from './templates/popup-body.vue';
 import { createFocusDirective } from './templates/directives/focus';
 
+/** Ends the current task, so that the browser can paint and answer input between long start-up steps. */
+const nextTask = () => new Promise<void>((resume) => setTimeout(resume, 0));
+
 async function start(): Promise<void> {
   const platform = isNativeShell() ? nativePlatform() : browserPlatform();
   const services = createServices(platform, ionicOverlays({ sanitize: sanitizeMarkup, popupBody: PopupBody }));
@@ -31,8 +34,15 @@ async function start(): Promise<void> {
 
   // configuration, before any screen logic runs
   log.debugEnabled = defaults.debug;
+  // config.json needs none of the set-up below: it is read beside the English catalog
+  const configRead = tavuro.loadServerConfig().then(
+    () => true,
+    () => false,
+  );
+  tavuro.setVersionHeader();
   await services.deviceStore.loadSecrets();
   await catalog.start();
+  await nextTask();
   const router = buildRouter(services, {
     fallbackPage: () => import('./templates/placeholder.vue'),
     screenData: (screenId) => screenData(services, screenId),
@@ -47,11 +57,7 @@ async function start(): Promise<void> {
   app.directive('focus', createFocusDirective(() => platform.device.showKeyboard()));
 
   // run, each step started without waiting for the previous one
-  tavuro
-    .loadServerConfig()
-    .then(() => translation.init())
-    .catch(() => undefined);
-  tavuro.setVersionHeader();
+  void configRead.then((read) => (read ? translation.init() : undefined)).catch(() => undefined);
   void platform.device.ready().then(() => {
     platform.device.hideKeyboardAccessoryBar();
     platform.device.useDefaultStatusBar();
@@ -63,6 +69,7 @@ async function start(): Promise<void> {
     void platform.device.ready().then(() => setTimeout(() => viewUtils.hideSplashScreen(), 500));
   });
 
+  await nextTask();
   app.mount('#app');
   await router.isReady();
 }

@@ -8,7 +8,8 @@ import type { Services } from '../core/services';
 export type DatedTermsDocument = Omit<TermsDocument, 'modified'> & { modified: DateTime };
 export type DatedAcceptance = Omit<AcceptanceRecord, 'modified'> & { modified: DateTime };
 
-const EPOCH = DateTime.fromMillis(0, { zone: 'utc' });
+// made when needed: luxon's first date-time asks the platform for its locale, slow on the start-up path
+const epoch = () => DateTime.fromMillis(0, { zone: 'utc' });
 
 /** What a rider who never accepted anything has on record. */
 const NOTHING_ACCEPTED: AcceptanceRecord = { term: -1, accepted: false, modified: '' };
@@ -19,7 +20,7 @@ export function withModifiedDate<T extends { modified: string }>(
   tavuro: Pick<Tavuro, 'convertDate'>,
 ): Omit<T, 'modified'> & { modified: DateTime } {
   const modified = tavuro.convertDate(record.modified);
-  return { ...record, modified: modified instanceof DateTime ? modified : EPOCH };
+  return { ...record, modified: modified instanceof DateTime ? modified : epoch() };
 }
 
 /** The terms of service for riders, and whether the rider has accepted the latest ones. */

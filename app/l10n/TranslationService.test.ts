@@ -27,9 +27,18 @@ interface Options {
   user?: UserRecord | null;
   token?: boolean;
   stored?: string[];
+  /** The language names file never answers. */
+  namesHang?: boolean;
 }
 
-function setup({ licensee = 'en,fr', failSettings = 0, user = null, token = false, stored }: Options = {}) {
+function setup({
+  licensee = 'en,fr',
+  failSettings = 0,
+  user = null,
+  token = false,
+  stored,
+  namesHang = false,
+}: Options = {}) {
   const lines: { level: LogLevel; text: string; detail: unknown }[] = [];
   const log = new Logger((level, parts) => lines.push({ level, text: String(parts[0]), detail: parts[1] }));
   log.debugEnabled = true;
@@ -43,7 +52,8 @@ function setup({ licensee = 'en,fr', failSettings = 0, user = null, token = fals
   transport.on('GET', '/rest/l10n/app-settings/', () =>
     ++settingsAsked <= failSettings ? { status: 500, data: 'down' } : ok({ locales: licensee }),
   );
-  transport.on('GET', 'l10n/languages.json', ok(NAMES));
+  const hang = () => new Promise<TransportAnswer>(() => undefined);
+  transport.on('GET', 'l10n/languages.json', namesHang ? hang : ok(NAMES));
   for (const [code, catalog] of Object.entries(CATALOGS))
     transport.on('GET', `l10n/strings/${code}.json`, ok(catalog));
 
@@ -99,7 +109,7 @@ describe('TranslationService licensee languages', () => {
   });
 
   it('fetches the settings and reads the language names once per run', async () => {
-    const { translation, lines, requests } = setup();
+    const { translation, lines, requests } = setup({ licensee: 'en,fr,de' });
     await translation.getLicenseeLocales();
     await translation.getLicenseeLocales();
     expect(requests('app-settings')).toBe(1);
@@ -154,6 +164,14 @@ describe('TranslationService language decision', () => {
     expect(translation.numberLocale()).toBe('fr');
     expect(document.documentElement.lang).toBe('fr');
     expect(document.documentElement.dir).toBe('ltr');
+  });
+
+  it('decides without the language names file when the app supports every offered language', async () => {
+    // a names file that never answers must not hold up the first screen
+    const { translation } = setup({ licensee: 'fr-CA,en', stored: ['fr'], namesHang: true });
+    await translation.init();
+    expect(translation.currentLanguage()).toBe('fr');
+    expect(document.documentElement.lang).toBe('fr');
   });
 
   it('keeps the current language when the settings are unavailable', async () => {

@@ -155,9 +155,14 @@ export class TranslationService {
     Settings.defaultLocale = this.locale;
     this.deps.events.emit('l10n:locale-changed', this.locale);
     if (typeof document === 'undefined') return;
-    const names = await this.getLanguageNames().catch(() => null);
     document.documentElement.lang = code;
-    document.documentElement.dir = names?.[code]?.rtl ? 'rtl' : 'ltr';
+    // only the direction comes from the names file: the switch does not wait for it
+    void this.getLanguageNames().then(
+      (names) => {
+        if (ticket === this.switches) document.documentElement.dir = names[code]?.rtl ? 'rtl' : 'ltr';
+      },
+      () => undefined,
+    );
   }
 
   /** The signed-in rider's profile languages, or (signed out) the choice made on this phone. */
@@ -175,19 +180,19 @@ export class TranslationService {
 
   /** Region parts cut off, unknown and unsupported codes dropped with a warning, duplicates dropped. */
   private async validCodes(texts: string[]): Promise<string[] | null> {
-    // without the names file only the supported check can be made
-    const names = await this.getLanguageNames().catch(() => null);
     const codes: string[] = [];
     for (const text of texts) {
       const code = text.split('-')[0].trim();
       if (!code) continue;
-      if (names && !Object.hasOwn(names, code)) {
-        this.deps.log.warn(`Unrecognized language code ${code}.`);
-      } else if (!this.isLocaleSupported(code)) {
-        this.deps.log.warn(`The language code ${code} is still not supported by the app.`);
-      } else if (!codes.includes(code)) {
-        codes.push(code);
+      if (this.isLocaleSupported(code)) {
+        if (!codes.includes(code)) codes.push(code);
+        continue;
       }
+      // every supported code is a known one, so the names file is read only to word the warning
+      // (and without it only the supported check can be made)
+      const names = await this.getLanguageNames().catch(() => null);
+      if (names && !Object.hasOwn(names, code)) this.deps.log.warn(`Unrecognized language code ${code}.`);
+      else this.deps.log.warn(`The language code ${code} is still not supported by the app.`);
     }
     return codes.length ? codes : null;
   }

@@ -1,0 +1,70 @@
+// npm run bench [-- --runs 7 --chain]: cold starts of the app's sign-in screen against a blank
+// Ionic Vue app, in Chromium with a slowed CPU and network. A benchmark, not a test.
+import { rmSync } from 'node:fs';
+import { parseArgs } from 'node:util';
+import type { Browser } from 'playwright-core';
+import { launchChromium } from '../../e2e/browser';
+import { startSandbox } from '../../server/app';
+import { buildBoth } from './build';
+import { CONDITIONS, measureOnce, type Run, type Target } from './measure';
+import { printChain, printSummary, summarise } from './report';
+import { serveStatic } from './serveStatic';
+
+const { values } = parseArgs({
+  options: { runs: { type: 'string', default: '7' }, chain: { type: 'boolean', default: false } },
+});
+const runs = Number(values.runs);
+if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1.');
+
+console.log('building the app and the blank reference ...');
+const builds = await buildBoth();
+const [sandbox, blankServer, browser] = await Promise.all([
+  startSandbox({
+    dbFile: ':memory:',
+    appDir: builds.app,
+    sandboxControls: false,
+    port: 0,
+    host: '127.0.0.1',
+  }),
+  serveStatic(builds.blank),
+  launchChromium(),
+]);
+
+const app: Target = {
+  name: 'app',
+  url: sandbox.url,
+  button: 'Sign In',
+  selector: 'ion-button[data-testid="go-login"]',
+};
+const blank: Target = { name: 'blank', url: blankServer.url, button: 'Start', selector: 'ion-button' };
+
+async function measureAll(on: Browser): Promise<{ app: Run[]; blank: Run[] }> {
+  const measured: { app: Run[]; blank: Run[] } = { app: [], blank: [] };
+  // one warm-up of each so that the server's first answers and Chromium's start stay out of the figures
+  await measureOnce(on, app);
+  await measureOnce(on, blank);
+  for (let index = 0; index < runs; index++) {
+    // taken in turns, so that a busy moment of the machine hits both alike
+    for (const target of [app, blank]) {
+      const run = await measureOnce(on, target);
+      measured[target.name as 'app' | 'blank'].push(run);
+      process.stdout.write(`${target.name} ${index + 1}/${runs}: ${Math.round(run.shownMs)} ms\n`);
+    }
+  }
+  return measured;
+}
+
+try {
+  const { cpuSlowdown, latencyMs, bitsPerSecond } = CONDITIONS;
+  console.log(`${cpuSlowdown}x CPU slow-down, ${latencyMs} ms round trip, ${bitsPerSecond / 1e6} Mbit/s`);
+  const measured = await measureAll(browser);
+  printSummary(summarise(measured.app), summarise(measured.blank), runs);
+  if (values.chain) {
+    const byTime = [...measured.app].sort((a, b) => a.shownMs - b.shownMs);
+    const middle = byTime[Math.floor(byTime.length / 2)];
+    printChain(middle.fetches, middle.shownMs);
+  }
+} finally {
+  await Promise.all([browser.close(), sandbox.close(), blankServer.close()]);
+  rmSync(builds.root, { recursive: true, force: true });
+}
