@@ -21,6 +21,7 @@ import { registerDebugRoutes } from './routes/debug';
 import { registerLegalRoutes } from './routes/legal';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerPhoneRoutes } from './routes/phone';
+import { registerPlaceRoutes } from './routes/places';
 import { registerRideRoutes } from './routes/rides';
 import { registerSessionRoutes } from './routes/session';
 import { registerSettingsRoutes } from './routes/settings';
@@ -151,6 +152,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   registerPhoneRoutes(app, ctx);
   registerLegalRoutes(app, ctx);
   registerRideRoutes(app, ctx);
+  registerPlaceRoutes(app, ctx);
   registerPasswordResetRoutes(app);
   registerStandins(app);
   if (options.sandboxControls) registerAdminRoutes(app, ctx);
