@@ -88,7 +88,7 @@ export async function fillRegistration(page: Page, rider: Registration): Promise
   await control(page, button('Register')).click();
   await field(page, 'Name *').fill(rider.name);
   // typed key by key: the country field formats and validates as the rider types
-  await field(page, 'Phone Number').pressSequentially(rider.phone);
+  await field(page, 'Phone Number *').pressSequentially(rider.phone);
   await field(page, 'E-mail *').fill(rider.email);
   await field(page, 'Password *').fill(rider.password);
   await field(page, 'Retype Password *').fill(rider.password);

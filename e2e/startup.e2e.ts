@@ -15,6 +15,10 @@ describe('starting the app', () => {
     const release = await e2e.holdServer((path) => path.startsWith('/rest/version/check'));
     await page.goto('/');
     await page.waitForURL(onScreen('/init'));
+    // an installed app has its typeface on the phone: load both weights before the network goes
+    await page.evaluate(() =>
+      Promise.all([document.fonts.load('400 1em Lato'), document.fonts.load('700 1em Lato')]),
+    );
     await context.setOffline(true);
     await release();
     const retry = control(page, button('RETRY'));
