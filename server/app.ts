@@ -23,6 +23,7 @@ import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerPhoneRoutes } from './routes/phone';
 import { registerPlaceRoutes } from './routes/places';
 import { registerRideRoutes } from './routes/rides';
+import { registerSavedPlaceRoutes } from './routes/savedPlaces';
 import { registerSessionRoutes } from './routes/session';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerStandins } from './routes/standins';
@@ -153,6 +154,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   registerLegalRoutes(app, ctx);
   registerRideRoutes(app, ctx);
   registerPlaceRoutes(app, ctx);
+  registerSavedPlaceRoutes(app, ctx);
   registerPasswordResetRoutes(app);
   registerStandins(app);
   if (options.sandboxControls) registerAdminRoutes(app, ctx);

@@ -38,7 +38,8 @@ export function seedTown(db: SandboxDb): void {
   };
 
   const insertHub = db.prepare('INSERT INTO hubs (place_id, description, instructions) VALUES (?, ?, ?)');
-  for (const { slug, hub } of LANDMARKS) if (hub) insertHub.run(landmark(slug), hub.description, hub.instructions);
+  for (const { slug, hub } of LANDMARKS)
+    if (hub) insertHub.run(landmark(slug), hub.description, hub.instructions);
 
   const insertAnchor = db.prepare('INSERT INTO anchor_locations (place_id, position) VALUES (?, ?)');
   ANCHORS.forEach((slug, position) => insertAnchor.run(landmark(slug), position));

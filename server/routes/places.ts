@@ -19,7 +19,11 @@ const AutocompleteQuery = Type.Object(
   Loose,
 );
 const DetailsQuery = Type.Object(
-  { place_id: Type.String({ minLength: 1, maxLength: 200 }), lang: Type.Optional(Text(35)), session_token: Type.Optional(Text(200)) },
+  {
+    place_id: Type.String({ minLength: 1, maxLength: 200 }),
+    lang: Type.Optional(Text(35)),
+    session_token: Type.Optional(Text(200)),
+  },
   Loose,
 );
 const ReverseQuery = Type.Object({ lat: Degrees(), lng: Degrees(), lang: Type.Optional(Text(35)) }, Loose);
@@ -39,7 +43,10 @@ const StandinDetailsQuery = Type.Object(
   { placeid: Type.String({ minLength: 1, maxLength: 200 }), language: Type.Optional(Text(35)) },
   Loose,
 );
-const StandinGeocodeQuery = Type.Object({ lat: Degrees(), lng: Degrees(), language: Type.Optional(Text(35)) }, Loose);
+const StandinGeocodeQuery = Type.Object(
+  { lat: Degrees(), lng: Degrees(), language: Type.Optional(Text(35)) },
+  Loose,
+);
 
 const pointOf = (lat: string | undefined, lng: string | undefined) =>
   lat === undefined || lng === undefined ? null : { lat: Number(lat), lng: Number(lng) };
@@ -59,10 +66,14 @@ export function registerPlaceRoutes(app: SandboxApp, ctx: SandboxContext): void 
     return reverseAnswer(db, { lat: Number(lat), lng: Number(lng) }, languageOf(lang));
   });
 
-  app.get('/sandbox/standins/maps/autocomplete', { schema: { querystring: StandinAutocompleteQuery } }, (request) => {
-    const { input, lat, lng, language } = request.query;
-    return predictionsAnswer(db, input, languageOf(language), pointOf(lat, lng));
-  });
+  app.get(
+    '/sandbox/standins/maps/autocomplete',
+    { schema: { querystring: StandinAutocompleteQuery } },
+    (request) => {
+      const { input, lat, lng, language } = request.query;
+      return predictionsAnswer(db, input, languageOf(language), pointOf(lat, lng));
+    },
+  );
   app.get('/sandbox/standins/maps/details', { schema: { querystring: StandinDetailsQuery } }, (request) =>
     detailsAnswer(db, request.query.placeid, languageOf(request.query.language)),
   );

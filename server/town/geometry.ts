@@ -12,7 +12,8 @@ export function distanceM(a: Point, b: Point): number {
   const dLat = toRadians(b.lat - a.lat);
   const dLng = toRadians(b.lng - a.lng);
   const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(a.lat)) * Math.cos(toRadians(b.lat)) * Math.sin(dLng / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(toRadians(a.lat)) * Math.cos(toRadians(b.lat)) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(h));
 }
 
@@ -32,7 +33,10 @@ export function offsetSideways(at: Point, a: Point, b: Point, metres: number): P
 }
 
 /** Points every `spacing` metres along a line, each with the segment it lies on. */
-export function pointsAlong(line: readonly Point[], spacing: number): { at: Point; from: Point; to: Point }[] {
+export function pointsAlong(
+  line: readonly Point[],
+  spacing: number,
+): { at: Point; from: Point; to: Point }[] {
   const found: { at: Point; from: Point; to: Point }[] = [];
   let carried = spacing / 2;
   for (let i = 1; i < line.length; i += 1) {

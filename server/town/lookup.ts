@@ -32,7 +32,9 @@ export function typesOf(place: Pick<PlaceRow, 'kind' | 'category'>): string[] {
       return [...(place.category ? [place.category] : []), 'point_of_interest', 'establishment'];
     case 'locality':
       return ['locality', 'political'];
-    default:
+    case 'street_address':
+    case 'route':
+    case 'postal_code':
       return [place.kind];
   }
 }
@@ -54,11 +56,7 @@ export const findPlace = (db: SandboxDb, placeId: string) =>
   db.prepare('SELECT * FROM places WHERE place_id = ?').get(placeId) as PlaceRow | undefined;
 
 /** Lower case without accents, so "hotel" finds "Hôtel". */
-const folded = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase();
+const folded = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 
 const KIND_RANK: Record<PlaceKind, number> = {
   establishment: 0,
@@ -80,12 +78,7 @@ const SUGGESTIONS_MAX = 5;
  * Entries whose line holds the typed text: names that begin with it first, then landmarks before
  * houses, then the nearest to the bias point.
  */
-export function searchPlaces(
-  db: SandboxDb,
-  text: string,
-  language: Language,
-  near: Point | null,
-): Match[] {
+export function searchPlaces(db: SandboxDb, text: string, language: Language, near: Point | null): Match[] {
   const wanted = folded(text.trim());
   if (!wanted) return [];
   const matches: (Match & { score: number[] })[] = [];
@@ -102,7 +95,9 @@ export function searchPlaces(
     const at = compare(a.score, b.score);
     return at === -1 ? 0 : a.score[at] - b.score[at];
   });
-  return matches.slice(0, SUGGESTIONS_MAX).map(({ place, description, offset }) => ({ place, description, offset }));
+  return matches
+    .slice(0, SUGGESTIONS_MAX)
+    .map(({ place, description, offset }) => ({ place, description, offset }));
 }
 
 const inTown = (point: Point) =>
@@ -129,8 +124,10 @@ export function placesAt(db: SandboxDb, point: Point): PlaceRow[] {
     .slice(0, HOUSES_AT_POINT)
     .map(({ place }) => place);
   const first = houses.at(0);
-  const route = first && places.find((place) => place.kind === 'route' && place.street_id === first.street_id);
-  const postal = first && places.find((place) => place.kind === 'postal_code' && place.postal_code === first.postal_code);
+  const route =
+    first && places.find((place) => place.kind === 'route' && place.street_id === first.street_id);
+  const postal =
+    first && places.find((place) => place.kind === 'postal_code' && place.postal_code === first.postal_code);
   const town = places.find((place) => place.kind === 'locality');
   return [...houses, ...[route, postal, town].filter((place) => place !== undefined)];
 }

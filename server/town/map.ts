@@ -71,7 +71,10 @@ export const WATER: readonly Ring[] = [
   ],
 ];
 
-export const PARKS: readonly Ring[] = [box(43.647, -79.394, 43.6495, -79.3902), box(43.656, -79.377, 43.6584, -79.3732)];
+export const PARKS: readonly Ring[] = [
+  box(43.647, -79.394, 43.6495, -79.3902),
+  box(43.656, -79.377, 43.6584, -79.3732),
+];
 
 export interface Landmark {
   slug: string;
@@ -84,7 +87,13 @@ export interface Landmark {
 }
 
 export const LANDMARKS: readonly Landmark[] = [
-  { slug: 'town-hall', en: 'Town Hall', fr: 'Hôtel de ville', category: 'city_hall', at: p(43.6509, -79.383) },
+  {
+    slug: 'town-hall',
+    en: 'Town Hall',
+    fr: 'Hôtel de ville',
+    category: 'city_hall',
+    at: p(43.6509, -79.383),
+  },
   {
     slug: 'central-station',
     en: 'Central Station',
@@ -107,10 +116,34 @@ export const LANDMARKS: readonly Landmark[] = [
       instructions: 'Use the bus loop beside the ticket office.',
     },
   },
-  { slug: 'general-hospital', en: 'General Hospital', fr: 'Hôpital général', category: 'hospital', at: p(43.6586, -79.3894) },
-  { slug: 'public-library', en: 'Public Library', fr: 'Bibliothèque publique', category: 'library', at: p(43.6554, -79.3839) },
-  { slug: 'harbour-market', en: 'Harbour Market', fr: 'Marché du port', category: 'store', at: p(43.6424, -79.3784) },
-  { slug: 'riverside-park', en: 'Riverside Park', fr: 'Parc Riverside', category: 'park', at: p(43.6482, -79.392) },
+  {
+    slug: 'general-hospital',
+    en: 'General Hospital',
+    fr: 'Hôpital général',
+    category: 'hospital',
+    at: p(43.6586, -79.3894),
+  },
+  {
+    slug: 'public-library',
+    en: 'Public Library',
+    fr: 'Bibliothèque publique',
+    category: 'library',
+    at: p(43.6554, -79.3839),
+  },
+  {
+    slug: 'harbour-market',
+    en: 'Harbour Market',
+    fr: 'Marché du port',
+    category: 'store',
+    at: p(43.6424, -79.3784),
+  },
+  {
+    slug: 'riverside-park',
+    en: 'Riverside Park',
+    fr: 'Parc Riverside',
+    category: 'park',
+    at: p(43.6482, -79.392),
+  },
   {
     slug: 'community-centre',
     en: 'Community Centre',
