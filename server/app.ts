@@ -24,6 +24,7 @@ import { registerPhoneRoutes } from './routes/phone';
 import { registerPlaceRoutes } from './routes/places';
 import { registerRideRoutes } from './routes/rides';
 import { registerSavedPlaceRoutes } from './routes/savedPlaces';
+import { registerSearchRoutes } from './routes/search';
 import { registerSessionRoutes } from './routes/session';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerStandins } from './routes/standins';
@@ -50,6 +51,8 @@ export interface SandboxOptions {
   registrationRateLimit?: number;
   /** Error reports per minute and address; default 60. */
   errorReportRateLimit?: number;
+  /** Trip searches per minute and rider; default 30. */
+  searchRateLimit?: number;
   /** Host names served besides the loopback names, e.g. a LAN address for a phone. */
   allowedHosts?: readonly string[];
   /** Days a token stays valid after its last use; default 30. */
@@ -155,6 +158,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   registerRideRoutes(app, ctx);
   registerPlaceRoutes(app, ctx);
   registerSavedPlaceRoutes(app, ctx);
+  registerSearchRoutes(app, ctx, { searchRateLimit: options.searchRateLimit ?? 30 });
   registerPasswordResetRoutes(app);
   registerStandins(app);
   if (options.sandboxControls) registerAdminRoutes(app, ctx);
