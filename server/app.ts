@@ -28,6 +28,7 @@ import { registerSearchRoutes } from './routes/search';
 import { registerSessionRoutes } from './routes/session';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerStandins } from './routes/standins';
+import { registerTileRoutes } from './routes/tiles';
 import { registerUserRoutes } from './routes/user';
 import { registerVersionRoutes } from './routes/version';
 import { maskUrl } from './security/masking';
@@ -161,6 +162,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   registerSearchRoutes(app, ctx, { searchRateLimit: options.searchRateLimit ?? 30 });
   registerPasswordResetRoutes(app);
   registerStandins(app);
+  registerTileRoutes(app);
   if (options.sandboxControls) registerAdminRoutes(app, ctx);
   await registerAppFiles(app, ctx);
   return app;

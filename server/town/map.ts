@@ -5,8 +5,11 @@ export const TOWN_NAME = 'Tavuro Town';
 export const TOWN_CENTRE: Point = { lat: 43.6505, lng: -79.3835 };
 export const TOWN_TIME_ZONE = 'America/Toronto';
 
-/** What the tiles draw and the gazetteer covers; anything outside is blank country. */
+/** What the gazetteer covers; anything outside is blank country. */
 export const TOWN_BOUNDS = { south: 43.628, north: 43.664, west: -79.406, east: -79.36 };
+
+/** What the tiles draw: the town and the lake beside it. */
+export const MAP_BOUNDS = { south: 43.6, north: 43.664, west: -79.45, east: -79.32 };
 
 export interface Street {
   slug: string;
@@ -59,15 +62,17 @@ const box = (south: number, west: number, north: number, east: number): Ring => 
   [west, south],
 ];
 
+/** The lake south of the shore, reaching past the town so the shore does not end at its edge. */
 export const WATER: readonly Ring[] = [
   [
-    [-79.41, 43.6406],
+    [-79.45, 43.6406],
     [-79.39, 43.6401],
     [-79.38, 43.6404],
     [-79.36, 43.6412],
-    [-79.36, 43.62],
-    [-79.41, 43.62],
-    [-79.41, 43.6406],
+    [-79.32, 43.6418],
+    [-79.32, 43.6],
+    [-79.45, 43.6],
+    [-79.45, 43.6406],
   ],
 ];
 
