@@ -1,16 +1,16 @@
 import type { Services } from '../core/services';
-import { MAINTENANCE_ERROR, NETWORK_ERROR, SERVICE_UNAVAILABLE, VALIDATION_ERROR, VERSION_ERROR } from './Auth';
+import { TouchedFields } from '../core/TouchedFields';
+import {
+  MAINTENANCE_ERROR,
+  NETWORK_ERROR,
+  SERVICE_UNAVAILABLE,
+  VALIDATION_ERROR,
+  VERSION_ERROR,
+} from './Auth';
 
 type Deps = Pick<
   Services,
-  | 'auth'
-  | 'loading'
-  | 'popups'
-  | 'translation'
-  | 'log'
-  | 'events'
-  | 'viewUtils'
-  | 'defaults'
+  'auth' | 'loading' | 'popups' | 'translation' | 'log' | 'events' | 'viewUtils' | 'defaults'
 >;
 
 /** A plain e-mail check, as an e-mail input would make it. */
@@ -36,11 +36,18 @@ const SIGN_IN_ALERTS = new Map<unknown, string>([
 export class LoginCtrl {
   form = { username: '', password: '' };
   busy = false;
+  readonly touched = new TouchedFields<'username' | 'password'>();
 
   constructor(private deps: Deps) {}
 
   get valid(): boolean {
     return isEmail(this.form.username) && this.form.password !== '';
+  }
+
+  /** Shown in the error colour: left once while empty or not an e-mail address. */
+  isMarked(field: 'username' | 'password'): boolean {
+    const invalid = field === 'username' ? !isEmail(this.form.username) : this.form.password === '';
+    return this.touched.marked(field, invalid);
   }
 
   /** Ignored while a sign-in runs, and for a form that is not filled in (the Enter key). */

@@ -171,3 +171,28 @@ describe('RegisterCtrl', () => {
     expect(ctrl.canSubmit).toBe(false);
   });
 });
+
+describe('RegisterCtrl field marking', () => {
+  it.each([
+    ['an untouched empty field is neither marked nor asked for', 'screen_name', '', false, false, []],
+    ['a field left empty is marked and asks for details', 'screen_name', '', true, true, ['PLEASE_ENTER_DETAILS']],
+    ['a field left with blanks only counts as empty', 'password1', '   ', true, true, ['PLEASE_ENTER_DETAILS']],
+    ['an e-mail left malformed is marked without asking for details', 'email', 'ann@', true, true, []],
+    ['a filled field left is not marked', 'password2', 'secret', true, false, []],
+    ['an optional referral code left empty is not marked', 'referral_code', '', true, false, []],
+  ] as const)('%s', (_case, field, value, left, marked, messages) => {
+    const { ctrl } = registrationForm();
+    ctrl.form[field] = value;
+    if (left) ctrl.touched.leave(field);
+    expect(ctrl.isMarked(field)).toBe(marked);
+    expect(ctrl.messagesOf(field)).toEqual(messages);
+  });
+
+  it('marks a field with a server message at once, and shows the message instead of the request', () => {
+    const { ctrl } = registrationForm();
+    ctrl.errors = { email: ['A user is already registered with this e-mail address.'] };
+    expect(ctrl.isMarked('email')).toBe(true);
+    ctrl.touched.leave('email');
+    expect(ctrl.messagesOf('email')).toEqual(['A user is already registered with this e-mail address.']);
+  });
+});

@@ -1,19 +1,13 @@
 import type { RegistrationRequest } from '../../contract';
 import { fieldErrorsOf } from '../core/http/failure';
 import type { Services } from '../core/services';
+import { TouchedFields } from '../core/TouchedFields';
 import { MAINTENANCE_ERROR, NETWORK_ERROR, SERVICE_UNAVAILABLE } from './Auth';
 import { enterSignedIn, isEmail } from './LoginCtrl';
 
 type Deps = Pick<
   Services,
-  | 'auth'
-  | 'analytics'
-  | 'loading'
-  | 'popups'
-  | 'translation'
-  | 'log'
-  | 'customerApp'
-  | 'viewUtils'
+  'auth' | 'analytics' | 'loading' | 'popups' | 'translation' | 'log' | 'customerApp' | 'viewUtils'
 >;
 
 /** The fields whose server messages the form shows. */
@@ -42,6 +36,9 @@ const FAILURE_TEXTS = new Map<unknown, string>([
   [NETWORK_ERROR, 'PLEASE_CHECK_YOUR_INTERNET_CONNECTION'],
   [SERVICE_UNAVAILABLE, 'A_CONNECTION_ERROR_HAS_OCCURRED_PLEASE_TRY_AGAIN'],
 ]);
+
+/** The text fields the form marks itself (the phone field marks its own). */
+export type ShownField = 'screen_name' | 'email' | 'password1' | 'password2' | 'referral_code';
 
 export interface RegisterForm {
   screen_name: string;
@@ -85,6 +82,7 @@ export class RegisterCtrl {
   phoneValid = false;
   errors: Partial<Record<RegisterErrorField, string[]>> = {};
   running = false;
+  readonly touched = new TouchedFields<ShownField>();
 
   constructor(
     private deps: Deps,
@@ -120,6 +118,35 @@ export class RegisterCtrl {
     return this.fieldErrors(field).length > 0;
   }
 
+  /** Shown in the error colour: a server message, or left once while empty or malformed. */
+  isMarked(field: ShownField): boolean {
+    return this.touched.marked(field, this.isInvalid(field), this.hasError(field));
+  }
+
+  /** The messages above a field: the server's, or a request for details for a required field left empty. */
+  messagesOf(field: ShownField): string[] {
+    const server = this.fieldErrors(field);
+    if (server.length > 0 || field === 'referral_code' || !this.touched.wasLeft(field)) return server;
+    return this.isEmpty(field) ? [this.deps.translation.t('PLEASE_ENTER_DETAILS')] : [];
+  }
+
+  private isEmpty(field: ShownField): boolean {
+    return this.form[field].trim() === '';
+  }
+
+  private isInvalid(field: ShownField): boolean {
+    switch (field) {
+      case 'email':
+        return !isEmail(this.form.email);
+      case 'referral_code':
+        return false;
+      case 'screen_name':
+      case 'password1':
+      case 'password2':
+        return this.isEmpty(field);
+    }
+  }
+
   /** One registration at a time, and only of a filled-in form (the Enter key submits too). */
   async submit(): Promise<void> {
     if (!this.canSubmit) return;
@@ -139,6 +166,7 @@ export class RegisterCtrl {
     }
     void loading.show(translation.t('REGISTRATION_SUCCESSFUL_SIGNING_IN'));
     this.form = emptyForm();
+    this.touched.clear();
     this.phoneValid = false;
     void analytics.registrationComplete();
     const signIn = auth.login({ username: request.email, password: request.password1 });
