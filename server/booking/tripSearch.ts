@@ -1,9 +1,15 @@
 import { DateTime } from 'luxon';
-import type { BookingSettings, CustomerAppSettings, PassengerTypeOption } from '../../contract';
+import type {
+  BookingSettings,
+  CustomerAppSettings,
+  LegRequest,
+  PassengerTypeOption,
+  SearchAnswer,
+  TripRequest,
+} from '../../contract';
 import { readSetting } from '../db/settings';
 import { TOWN_TIME_ZONE } from '../town/map';
 import type { Account, SandboxContext } from '../types';
-import type { LegRequest, TripRequest, TripSearchAnswer } from './schemas';
 import { inServiceArea } from './serviceArea';
 
 const ONE_WAY = 1;
@@ -59,6 +65,8 @@ function checkRideType(leg: LegRequest, settings: BookingSettings): string | nul
 }
 
 function checkLeg(ctx: SandboxContext, leg: LegRequest, settings: BookingSettings, bookAheadDays: number) {
+  if (!leg.origin_location.trim()) return 'Please enter the pick-up location.';
+  if (!leg.destination_location.trim()) return 'Please enter the drop-off location.';
   if (!inServiceArea(ctx.db, { lat: leg.origin_latitude, lng: leg.origin_longitude }))
     return 'The pick-up location is outside the service area.';
   if (!inServiceArea(ctx.db, { lat: leg.destination_latitude, lng: leg.destination_longitude }))
@@ -77,7 +85,6 @@ export function tripProblem(ctx: SandboxContext, trip: TripRequest): string | nu
   const customer = readSetting<CustomerAppSettings>(ctx.db, 'customer_app');
   const bulk = customer.bulk_booking_settings;
   if (trip.type === BULK && bulk?.bulk_booking_enabled !== true) return 'Multi-day booking is not offered.';
-  if (trip.type !== ONE_WAY && trip.type !== BULK) return 'Only one-way and multi-day trips can be searched.';
   if (trip.type === ONE_WAY && trip.legs.length !== 1) return 'A one-way trip has exactly one leg.';
   const settings = readSetting<BookingSettings>(ctx.db, 'booking');
   const bookAheadDays = bulk?.book_ahead_days ?? BOOK_AHEAD_DEFAULT_DAYS;
@@ -89,7 +96,7 @@ export function tripProblem(ctx: SandboxContext, trip: TripRequest): string | nu
 }
 
 /** The trip and its leg requests, in one transaction. */
-export function createTrip(ctx: SandboxContext, account: Account, trip: TripRequest): TripSearchAnswer {
+export function createTrip(ctx: SandboxContext, account: Account, trip: TripRequest): SearchAnswer {
   const { db } = ctx;
   const insertTrip = db.prepare('INSERT INTO trips (user_id, booked_by, type, created) VALUES (?, ?, ?, ?)');
   const insertLeg = db.prepare(

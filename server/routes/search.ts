@@ -1,5 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import { TripRequest } from '../booking/schemas';
+import { TripRequest } from '../../contract';
 import { createTrip, tripProblem } from '../booking/tripSearch';
 import { fieldErrors } from '../plugins/errors';
 import { signedIn, type SandboxApp, type SandboxContext } from '../types';
