@@ -47,7 +47,11 @@ function loadClient(app: FastifyInstance, language: string) {
       const { pathname, search } = new URL(url);
       asked.push(pathname);
       const answer = await app.inject({ method: 'GET', url: pathname + search });
-      return { ok: answer.statusCode === 200, status: answer.statusCode, json: async () => answer.json() };
+      return {
+        ok: answer.statusCode === 200,
+        status: answer.statusCode,
+        json: () => Promise.resolve(answer.json<unknown>()),
+      };
     },
   } as { location: object; fetch: unknown; google?: { maps: Maps } };
   runInNewContext(source, {
