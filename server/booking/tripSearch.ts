@@ -96,7 +96,11 @@ export function tripProblem(ctx: SandboxContext, trip: TripRequest): string | nu
 }
 
 /** The trip and its leg requests, in one transaction. */
-export function createTrip(ctx: SandboxContext, account: Account, trip: TripRequest): SearchAnswer {
+export function createTrip(
+  ctx: SandboxContext,
+  account: Pick<Account, 'user' | 'actor'>,
+  trip: TripRequest,
+): SearchAnswer {
   const { db } = ctx;
   const insertTrip = db.prepare('INSERT INTO trips (user_id, booked_by, type, created) VALUES (?, ?, ?, ?)');
   const insertLeg = db.prepare(
