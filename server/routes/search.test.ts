@@ -51,6 +51,28 @@ describe('the trip search', () => {
     expect(owner).toBe('rider@tavuro-town.example');
   });
 
+  it("books an operator's search for a rider as the rider's trip", async () => {
+    const operator = await signInAs(app, 'operator');
+    const db = new Database(dbFile, { readonly: true });
+    const riderId = db
+      .prepare("SELECT id FROM users WHERE email = 'rider@tavuro-town.example'")
+      .pluck()
+      .get();
+    const answer = await call(app, 'POST', '/rest/website/search/', {
+      token: operator,
+      body: oneWay(),
+      headers: { 'x-on-behalf-of': String(riderId) },
+    });
+    const { trip } = answer.json<{ trip: number }>();
+    const row = db.prepare('SELECT user_id, booked_by FROM trips WHERE id = ?').get(trip) as {
+      user_id: number;
+      booked_by: number;
+    };
+    db.close();
+    expect(row.user_id).toBe(riderId);
+    expect(row.booked_by).not.toBe(riderId);
+  });
+
   it('accepts a ride type in place of passenger types', async () => {
     const { passenger_type_counts: _dropped, ...leg } = legRequest({ passengers: 2, ride_type: 2 });
     expect((await search({ type: 1, legs: [leg] })).statusCode).toBe(200);
