@@ -54,10 +54,20 @@ describe('the place proxy', () => {
     expect(await suggest('value=xylophone%20boulevard')).toEqual({ status: 'ZERO_RESULTS', predictions: [] });
   });
 
-  it('lists the houses of a typed street', async () => {
-    const { predictions } = await suggest('value=king%20street');
-    expect(predictions.length).toBeGreaterThan(1);
-    expect(predictions.every((prediction) => prediction.description.includes('King Street'))).toBe(true);
+  it('lists the houses of a typed street nearest the rider first', async () => {
+    const first = async (lng: number) => {
+      const answer = await get<{ predictions: Prediction[] }>(
+        `/rest/geo/places/autocomplete/?value=king%20street&lat=43.6505&lng=${lng}`,
+      );
+      expect(answer.predictions.every((prediction) => prediction.description.includes('King Street'))).toBe(
+        true,
+      );
+      // the street itself comes first, as a name that begins with the text; then its houses
+      expect(answer.predictions[0].types).toEqual(['route']);
+      return answer.predictions[1].place_id;
+    };
+    expect(await first(-79.4)).toBe('tt-addr-king-street-1');
+    expect(await first(-79.367)).not.toBe('tt-addr-king-street-1');
   });
 
   it('gives place details with the name, address and point, named per language', async () => {

@@ -81,20 +81,21 @@ const SUGGESTIONS_MAX = 5;
 export function searchPlaces(db: SandboxDb, text: string, language: Language, near: Point | null): Match[] {
   const wanted = folded(text.trim());
   if (!wanted) return [];
-  const matches: (Match & { score: number[] })[] = [];
+  const matches: (Match & { startsName: number; rank: number; distance: number })[] = [];
   for (const place of allPlaces(db)) {
     const description = descriptionOf(place, language);
     const offset = folded(description).indexOf(wanted);
     if (offset === -1) continue;
-    const startsName = folded(nameOf(place, language)).startsWith(wanted) ? 0 : 1;
-    const distance = near ? distanceM(near, place) : 0;
-    matches.push({ place, description, offset, score: [startsName, KIND_RANK[place.kind], distance] });
+    matches.push({
+      place,
+      description,
+      offset,
+      startsName: folded(nameOf(place, language)).startsWith(wanted) ? 0 : 1,
+      rank: KIND_RANK[place.kind],
+      distance: near ? distanceM(near, place) : 0,
+    });
   }
-  const compare = (a: number[], b: number[]) => a.findIndex((value, i) => value !== b[i]);
-  matches.sort((a, b) => {
-    const at = compare(a.score, b.score);
-    return at === -1 ? 0 : a.score[at] - b.score[at];
-  });
+  matches.sort((a, b) => a.startsName - b.startsName || a.rank - b.rank || a.distance - b.distance);
   return matches
     .slice(0, SUGGESTIONS_MAX)
     .map(({ place, description, offset }) => ({ place, description, offset }));
