@@ -62,9 +62,9 @@ describe('the place proxy', () => {
       expect(answer.predictions.every((prediction) => prediction.description.includes('King Street'))).toBe(
         true,
       );
-      // the street itself comes first, as a name that begins with the text; then its houses
+      // the street itself comes first, as a name that begins with the text; landmarks before houses
       expect(answer.predictions[0].types).toEqual(['route']);
-      return answer.predictions[1].place_id;
+      return answer.predictions.find((prediction) => prediction.types[0] === 'street_address')?.place_id;
     };
     expect(await first(-79.4)).toBe('tt-addr-king-street-1');
     expect(await first(-79.367)).not.toBe('tt-addr-king-street-1');
