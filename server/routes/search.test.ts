@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { LegRequest } from '../../contract';
+import { Value } from 'typebox/value';
+import { SearchAnswer, SearchErrorAnswer, type LegRequest } from '../../contract';
 import { fixedClock, legRequest, oneWay } from '../booking/tripFixtures';
 import { call, signInAs, testSandbox } from '../testing';
 
@@ -29,7 +30,8 @@ describe('the trip search', () => {
   it('records the trip and its leg request and answers their ids', async () => {
     const answer = await search(oneWay());
     expect(answer.statusCode).toBe(200);
-    const { trip, legs, trip_type } = answer.json<{ trip: number; legs: number[]; trip_type: number }>();
+    expect(Value.Check(SearchAnswer, answer.json())).toBe(true);
+    const { trip, legs, trip_type } = answer.json<SearchAnswer>();
     expect(trip_type).toBe(1);
     expect(legs).toHaveLength(1);
     const db = new Database(dbFile, { readonly: true });
@@ -92,8 +94,9 @@ describe('the trip search', () => {
   ])('refuses a request with a bad %s, naming the field', async (field, body) => {
     const answer = await search(body);
     expect(answer.statusCode).toBe(400);
-    const { error, detail } = answer.json<{ error: string; detail: Record<string, string[]> }>();
-    expect(detail).toHaveProperty(field);
+    const { error, errors } = answer.json<{ error: string; errors: Record<string, string[]> }>();
+    expect(Value.Check(SearchErrorAnswer, answer.json())).toBe(true);
+    expect(errors).toHaveProperty(field);
     expect(error).toContain(field);
   });
 
@@ -160,6 +163,7 @@ describe('the trip search limit', () => {
     const refused = await search(rider);
     expect(refused.statusCode).toBe(429);
     expect(refused.json<{ detail: string }>().detail).toEqual(expect.any(String));
+    expect(Value.Check(SearchErrorAnswer, refused.json())).toBe(true);
     expect((await search(other)).statusCode).toBe(200);
     await app.close();
   });

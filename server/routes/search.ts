@@ -27,9 +27,9 @@ export function registerSearchRoutes(app: SandboxApp, ctx: SandboxContext, optio
       // Fastify types the schema failures of an attached validation error loosely
       const issues = request.validationError?.validation as FastifySchemaValidationError[] | undefined;
       if (issues) {
-        const detail = fieldErrors(issues);
-        const [field, messages] = Object.entries(detail)[0];
-        return reply.code(400).send({ error: `${field}: ${messages[0]}`, detail });
+        const errors = fieldErrors(issues);
+        const [field, messages] = Object.entries(errors)[0];
+        return reply.code(400).send({ error: `${field}: ${messages[0]}`, errors });
       }
       const problem = tripProblem(ctx, request.body);
       if (problem) return reply.code(400).send({ error: problem });
