@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AnchorLocationsAnswer, RecentLocationsAnswer, RecommendedLocationsAnswer } from '../../contract';
 import { fixedClock, oneWay } from '../booking/tripFixtures';
 import { call, signInAs, testSandbox } from '../testing';
 
@@ -29,6 +31,7 @@ describe('saved places and display regions', () => {
       '/rest/base/anchorlocations.json',
       token,
     );
+    expect(Value.Check(AnchorLocationsAnswer, anchors)).toBe(true);
     expect(anchors.map((anchor) => anchor.location.name)).toEqual([
       'Central Station',
       'Ferry Terminal',
@@ -45,8 +48,11 @@ describe('saved places and display regions', () => {
 
   it('recommends different places for pick-up and drop-off, in the rider’s language', async () => {
     const token = await signInAs(app, 'unverified rider');
-    const names = async (kind: string) =>
-      (await get<Saved[]>(`/rest/customer/recommendedlocations/${kind}`, token)).map((place) => place.name);
+    const names = async (kind: string) => {
+      const places = await get<Saved[]>(`/rest/customer/recommendedlocations/${kind}`, token);
+      expect(Value.Check(RecommendedLocationsAnswer, places)).toBe(true);
+      return places.map((place) => place.name);
+    };
     expect(await names('origins')).toContain('Central Station');
     expect(await names('destinations')).toContain('General Hospital');
     await call(app, 'PUT', '/rest-auth/user/locales/', { token, body: { locales: 'fr' } });
@@ -75,6 +81,7 @@ describe('saved places and display regions', () => {
     });
 
     const origins = await get<Saved[]>('/rest/customer/recentlocations/origins?count=4', rider);
+    expect(Value.Check(RecentLocationsAnswer, origins)).toBe(true);
     expect(origins.map((place) => place.name)).toEqual(['41 King Street', 'Market']);
     expect(origins[0].coordinate).toEqual({ latitude: 43.6506, longitude: -79.3955 });
     expect(await get<Saved[]>('/rest/customer/recentlocations/origins?count=1', rider)).toHaveLength(1);
