@@ -7,3 +7,4 @@ export * from './debug';
 export * from './settings';
 export * from './rides';
 export * from './search';
+export * from './places';
