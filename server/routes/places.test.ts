@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AutocompleteAnswer, PlaceDetailsAnswer, ReverseGeocodeAnswer } from '../../contract';
 import { call, signInAs, testSandbox } from '../testing';
 
 interface Prediction {
@@ -26,9 +29,17 @@ describe('the place proxy', () => {
   });
   afterAll(() => app.close());
 
+  /** Each path's answer, checked against the record the app reads. */
+  const records: [string, TSchema][] = [
+    ['/rest/geo/places/autocomplete/', AutocompleteAnswer],
+    ['/rest/geo/places/details/', PlaceDetailsAnswer],
+    ['/rest/geo/geocode/reverse/', ReverseGeocodeAnswer],
+  ];
   const get = async <T>(url: string) => {
     const answer = await call(app, 'GET', url, { token });
     expect(answer.statusCode).toBe(200);
+    const record = records.find(([path]) => url.startsWith(path));
+    expect(record && Value.Check(record[1], answer.json())).toBe(true);
     return answer.json<T>();
   };
   const suggest = (query: string) =>

@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { Value } from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AnchorLocationsAnswer, RecentLocationsAnswer, RecommendedLocationsAnswer } from '../../contract';
+import {
+  AnchorLocationsAnswer,
+  DisplayRegionsAnswer,
+  RecentLocationsAnswer,
+  RecommendedLocationsAnswer,
+} from '../../contract';
 import { fixedClock, oneWay } from '../booking/tripFixtures';
 import { call, signInAs, testSandbox } from '../testing';
 
@@ -96,6 +101,7 @@ describe('saved places and display regions', () => {
   it('answers display regions with every member the map reads', async () => {
     const token = await signInAs(app, 'rider');
     const regions = await get<Record<string, unknown>[]>('/rest/customer/displayregions', token);
+    expect(Value.Check(DisplayRegionsAnswer, regions)).toBe(true);
     expect(regions.map((region) => region.priority)).toEqual([1, 5, 3]);
     for (const region of regions)
       expect(Object.keys(region)).toEqual(

@@ -1,3 +1,9 @@
+import type {
+  AutocompleteAnswer,
+  PlaceDetailsAnswer,
+  PlaceResult,
+  ReverseGeocodeAnswer,
+} from '../../contract';
 import type { SandboxDb } from '../db/database';
 import type { Point } from './geometry';
 import {
@@ -11,25 +17,21 @@ import {
   type PlaceRow,
 } from './lookup';
 
-/** The answers in Google's web-service shapes, which the place proxy passes on. */
-export type LookupStatus = 'OK' | 'ZERO_RESULTS' | 'NOT_FOUND';
+// The answers keep Google's web-service shapes, which the place proxy passes on.
 
-export interface GooglePlace {
-  name?: string;
-  formatted_address: string;
-  place_id: string;
-  types: string[];
-  geometry: { location: { lat: number; lng: number } };
-}
-
-const placeRecord = (place: PlaceRow, language: Language): GooglePlace => ({
+const placeRecord = (place: PlaceRow, language: Language): PlaceResult => ({
   formatted_address: addressOf(place, language),
   place_id: place.place_id,
   types: typesOf(place),
   geometry: { location: { lat: place.lat, lng: place.lng } },
 });
 
-export function predictionsAnswer(db: SandboxDb, text: string, language: Language, near: Point | null) {
+export function predictionsAnswer(
+  db: SandboxDb,
+  text: string,
+  language: Language,
+  near: Point | null,
+): AutocompleteAnswer {
   const predictions = searchPlaces(db, text, language, near).map(({ place, description, offset }) => ({
     description,
     place_id: place.place_id,
@@ -40,19 +42,16 @@ export function predictionsAnswer(db: SandboxDb, text: string, language: Languag
       secondary_text: description.slice(nameOf(place, language).length).replace(/^, /, ''),
     },
   }));
-  return { status: (predictions.length ? 'OK' : 'ZERO_RESULTS') as LookupStatus, predictions };
+  return { status: predictions.length ? 'OK' : 'ZERO_RESULTS', predictions };
 }
 
-export function detailsAnswer(db: SandboxDb, placeId: string, language: Language) {
+export function detailsAnswer(db: SandboxDb, placeId: string, language: Language): PlaceDetailsAnswer {
   const place = findPlace(db, placeId);
-  if (!place) return { status: 'NOT_FOUND' as LookupStatus };
-  return {
-    status: 'OK' as LookupStatus,
-    result: { ...placeRecord(place, language), name: nameOf(place, language) },
-  };
+  if (!place) return { status: 'NOT_FOUND' };
+  return { status: 'OK', result: { ...placeRecord(place, language), name: nameOf(place, language) } };
 }
 
-export function reverseAnswer(db: SandboxDb, point: Point, language: Language) {
+export function reverseAnswer(db: SandboxDb, point: Point, language: Language): ReverseGeocodeAnswer {
   const results = placesAt(db, point).map((place) => placeRecord(place, language));
-  return { status: (results.length ? 'OK' : 'ZERO_RESULTS') as LookupStatus, results };
+  return { status: results.length ? 'OK' : 'ZERO_RESULTS', results };
 }

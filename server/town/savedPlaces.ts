@@ -1,3 +1,4 @@
+import type { DisplayRegionsAnswer, GeoJsonGeometry, Hub } from '../../contract';
 import type { SandboxDb } from '../db/database';
 import { addressOf, nameOf, typesOf, type Language, type PlaceRow } from './lookup';
 import { TOWN_TIME_ZONE } from './map';
@@ -18,14 +19,8 @@ export function serverLocation(place: PlaceRow, language: Language) {
   };
 }
 
-interface HubRow {
-  description: string;
-  instructions: string;
-}
-
 const hubOf = (db: SandboxDb, placeId: number) =>
-  db.prepare('SELECT description, instructions FROM hubs WHERE place_id = ?').get(placeId) as
-    HubRow | undefined;
+  db.prepare('SELECT description, instructions FROM hubs WHERE place_id = ?').get(placeId) as Hub | undefined;
 
 export function anchorLocations(db: SandboxDb, language: Language) {
   const rows = db
@@ -96,7 +91,7 @@ interface RegionRow {
 }
 
 /** The display regions, their legend keys in the colours of their shapes. */
-export function displayRegions(db: SandboxDb) {
+export function displayRegions(db: SandboxDb): DisplayRegionsAnswer {
   const rows = db
     .prepare(
       `SELECT id, priority, fill_color, fill_opacity, border_color, border_opacity,
@@ -109,6 +104,6 @@ export function displayRegions(db: SandboxDb) {
     legend_fill_opacity: region.fill_opacity,
     legend_border_color: region.border_color,
     legend_border_opacity: region.border_opacity,
-    region: { boundary: JSON.parse(boundary) as unknown },
+    region: { boundary: JSON.parse(boundary) as GeoJsonGeometry },
   }));
 }
