@@ -21,10 +21,14 @@ import { registerDebugRoutes } from './routes/debug';
 import { registerLegalRoutes } from './routes/legal';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerPhoneRoutes } from './routes/phone';
+import { registerPlaceRoutes } from './routes/places';
 import { registerRideRoutes } from './routes/rides';
+import { registerSavedPlaceRoutes } from './routes/savedPlaces';
+import { registerSearchRoutes } from './routes/search';
 import { registerSessionRoutes } from './routes/session';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerStandins } from './routes/standins';
+import { registerTileRoutes } from './routes/tiles';
 import { registerUserRoutes } from './routes/user';
 import { registerVersionRoutes } from './routes/version';
 import { maskUrl } from './security/masking';
@@ -48,6 +52,8 @@ export interface SandboxOptions {
   registrationRateLimit?: number;
   /** Error reports per minute and address; default 60. */
   errorReportRateLimit?: number;
+  /** Trip searches per minute and rider; default 30. */
+  searchRateLimit?: number;
   /** Host names served besides the loopback names, e.g. a LAN address for a phone. */
   allowedHosts?: readonly string[];
   /** Days a token stays valid after its last use; default 30. */
@@ -151,8 +157,12 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   registerPhoneRoutes(app, ctx);
   registerLegalRoutes(app, ctx);
   registerRideRoutes(app, ctx);
+  registerPlaceRoutes(app, ctx);
+  registerSavedPlaceRoutes(app, ctx);
+  registerSearchRoutes(app, ctx, { searchRateLimit: options.searchRateLimit ?? 30 });
   registerPasswordResetRoutes(app);
   registerStandins(app);
+  registerTileRoutes(app);
   if (options.sandboxControls) registerAdminRoutes(app, ctx);
   await registerAppFiles(app, ctx);
   return app;

@@ -18,6 +18,7 @@ describe('seeded scenarios', () => {
     ['unverified-rider', { verified: false, accepted: true, operator: false }],
     ['rider-without-phone', { verified: null, accepted: true, operator: false }],
     ['operator', { verified: true, accepted: true, operator: true }],
+    ['rider-with-recent-places', { verified: true, accepted: true, operator: false }],
   ])('seeds %s, ready to sign in', async (name, expected) => {
     const answer = await seed(name);
     expect(answer.statusCode).toBe(201);
@@ -39,6 +40,17 @@ describe('seeded scenarios', () => {
     });
     // an operator may act, though not for itself; a rider may not act at all
     expect(onBehalf.statusCode).toBe(expected.operator ? 404 : 403);
+  });
+
+  it('gives the rider with recent places the stops of two earlier searches, latest first', async () => {
+    const account = (await seed('rider-with-recent-places')).json<ScenarioAnswer>();
+    const token = await signIn(app, account.email, account.password);
+    const names = async (kind: string) =>
+      (await call(app, 'GET', `/rest/customer/recentlocations/${kind}?count=4`, { token }))
+        .json<{ name: string }[]>()
+        .map((place) => place.name);
+    expect(await names('origins')).toEqual(['Central Station', "Lakeview Seniors' Residence"]);
+    expect(await names('destinations')).toEqual(['General Hospital', 'Maple Shopping Centre']);
   });
 
   it('gives every call its own account, and refuses an unknown name', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { createRider } from './accounts/registration';
 import { sendCode, verifyCode } from './accounts/verification';
+import { seedPastSearches } from './booking/pastSearches';
 import { latestDocument, recordAcceptance } from './db/legal';
 import { hashPassword } from './security/passwords';
 import { newToken } from './security/secrets';
@@ -15,6 +16,8 @@ interface Scenario {
   verified: boolean;
   acceptedTerms: boolean;
   operator: boolean;
+  /** Earlier trip searches, whose stops become recent places. */
+  pastSearches: boolean;
 }
 
 const verifiedRider: Scenario = {
@@ -23,6 +26,7 @@ const verifiedRider: Scenario = {
   verified: true,
   acceptedTerms: true,
   operator: false,
+  pastSearches: false,
 };
 
 /** Each situation differs from a verified rider only in what its name says. */
@@ -31,6 +35,7 @@ export const scenarios = {
   'unverified-rider': { ...verifiedRider, screenName: 'Uma', verified: false },
   'rider-without-phone': { ...verifiedRider, screenName: 'Noel', phone: false, verified: false },
   operator: { ...verifiedRider, screenName: 'Oscar (operator)', operator: true },
+  'rider-with-recent-places': { ...verifiedRider, screenName: 'Rae', pastSearches: true },
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;
@@ -72,6 +77,7 @@ export async function seedScenario(
     if (!sms || verifyCode(ctx, user, sms.code).status !== 200)
       throw new Error(`The scenario ${name} could not verify its phone number.`);
   }
+  if (scenario.pastSearches) seedPastSearches(ctx, user);
   const terms = latestDocument(ctx.db, 'rider');
   if (scenario.acceptedTerms && terms) recordAcceptance(ctx.db, user.id, terms.id, true, ctx.clock.nowIso());
   return {

@@ -66,14 +66,45 @@ const rideType = (
   extra: seats === 3 ? { icon: 'icon-car' } : {},
 });
 
-/** The booking settings: the three usual ride types, with their server ids, and no passenger types. */
+const SEATS = { id: 1, max_selectable: 4 };
+const WHEELCHAIR_SPACES = { id: 2, max_selectable: 1 };
+
+const passengerType = (
+  id: number,
+  enabled: boolean,
+  name: string,
+  altName: string,
+  description: string,
+  maxSelectable: number,
+  capacityType: { id: number; max_selectable: number },
+) => ({
+  id,
+  enabled,
+  name,
+  alt_name: altName,
+  description,
+  max_selectable: maxSelectable,
+  capacity_type: capacityType,
+  extra: {},
+});
+
+/**
+ * The booking settings: the three usual ride types with their server ids, and passenger types
+ * (which then take their place): adults and children share the seats, wheelchair users have the
+ * one wheelchair space; students are listed but not offered.
+ */
 export const defaultBookingSettings: BookingSettings = {
   ride_type_options: [
     rideType(1, 3, '1 Seat', 'Shared (1)', '(shared ride, save money)', 1),
     rideType(2, 2, '2 Seats', 'Shared (2)', '(shared ride, save money)', 2),
     rideType(3, 1, 'Full Car', 'Exclusive', '(exclusive ride, less wait time)', 3),
   ],
-  passenger_type_options: [],
+  passenger_type_options: [
+    passengerType(1, true, 'Adults', 'Adult', 'Age 13 and over', 4, SEATS),
+    passengerType(2, true, 'Children', 'Child', 'Age 12 and under', 3, SEATS),
+    passengerType(3, true, 'Wheelchair users', 'Wheelchair', 'Rides in a wheelchair', 1, WHEELCHAIR_SPACES),
+    passengerType(4, false, 'Students', 'Student', 'With a valid student card', 4, SEATS),
+  ],
   passenger_count_fine_prints: ['* A large piece of luggage counts as 1 seat'],
   allow_lat_lng_tap: false,
   forbidden_places_types: [

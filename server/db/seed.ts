@@ -6,6 +6,7 @@ import { defaultBookingSettings, defaultCustomerAppSettings, defaultLocales } fr
 import { publishDocument, recordAcceptance } from './legal';
 import { demoAccounts, demoPassword } from './seedSettings';
 import { writeSetting } from './settings';
+import { seedTown } from './town';
 import { createUser } from './users';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -41,6 +42,7 @@ export function seed(db: SandboxDb, clock: SandboxClock, passwordHashes: DemoPas
     writeSetting(db, 'customer_app', defaultCustomerAppSettings);
     writeSetting(db, 'booking', defaultBookingSettings);
     writeSetting(db, 'locales', defaultLocales);
+    seedTown(db);
     const terms = publishDocument(db, 'rider', firstTermsDocument, isoWithOffset(new Date(now - 30 * DAY)));
     publishDocument(db, 'privacy', privacyDocument, isoWithOffset(new Date(now - 30 * DAY)));
     for (const account of demoAccounts) {

@@ -1,12 +1,7 @@
 // Sandbox stand-in for the Google Maps JavaScript client (places library and geocoder):
-// the same surface, answering on the machine. Place answers are filled in by the sandbox's
-// gazetteer; until then every search finds nothing.
+// the same surface, answering on the machine from the sandbox's gazetteer.
 (function () {
   'use strict';
-
-  var later = function (fn) {
-    window.setTimeout(fn, 0);
-  };
 
   var PlacesServiceStatus = {
     OK: 'OK',
@@ -49,6 +44,46 @@
     return '(' + this._lat + ', ' + this._lng + ')';
   };
 
+  // Answers come from the sandbox that served this script, under its own stand-in paths.
+  var script = document.currentScript;
+  var scriptUrl = new URL(script && script.src ? script.src : '/', window.location.href);
+  var language = scriptUrl.searchParams.get('language') || navigator.language || 'en';
+
+  function ask(path, query, onAnswer, onFailure) {
+    var url = new URL('/sandbox/standins/maps/' + path, scriptUrl.origin);
+    Object.keys(query).forEach(function (name) {
+      if (query[name] !== undefined && query[name] !== null) url.searchParams.set(name, String(query[name]));
+    });
+    url.searchParams.set('language', language);
+    window
+      .fetch(url.toString())
+      .then(function (response) {
+        if (!response.ok) throw new Error('HTTP ' + response.status);
+        return response.json();
+      })
+      .then(onAnswer, onFailure);
+  }
+
+  function pointOf(value) {
+    if (!value) return null;
+    return typeof value.lat === 'function' ? value : new LatLng(value);
+  }
+
+  // With a callback the promise always settles quietly, so a caller of the old style leaves no
+  // rejection unhandled; without one it rejects on any status but OK.
+  function settle(callback, resolve, reject, found, status, field) {
+    if (callback) callback(found, status);
+    if (status === 'OK' || callback) resolve({ [field]: found || [] });
+    else reject(new Error(status));
+  }
+
+  // Google hands places out with their point as a LatLng.
+  function withLatLng(place) {
+    var copy = Object.assign({}, place);
+    copy.geometry = { location: new LatLng(place.geometry.location) };
+    return copy;
+  }
+
   var sessionCount = 0;
   // Its first field is the token's text, which the app passes to the place proxy.
   function AutocompleteSessionToken() {
@@ -57,9 +92,25 @@
   }
 
   function AutocompleteService() {}
-  AutocompleteService.prototype.getPlacePredictions = function (_request, callback) {
-    later(function () {
-      callback(null, PlacesServiceStatus.ZERO_RESULTS);
+  AutocompleteService.prototype.getPlacePredictions = function (request, callback) {
+    var near = pointOf(request.location);
+    return new Promise(function (resolve, reject) {
+      ask(
+        'autocomplete',
+        {
+          input: request.input,
+          lat: near ? near.lat() : undefined,
+          lng: near ? near.lng() : undefined,
+          sessiontoken: request.sessionToken ? request.sessionToken.token : undefined,
+        },
+        function (answer) {
+          var found = answer.status === PlacesServiceStatus.OK ? answer.predictions : null;
+          settle(callback, resolve, reject, found, answer.status, 'predictions');
+        },
+        function () {
+          settle(callback, resolve, reject, null, PlacesServiceStatus.UNKNOWN_ERROR, 'predictions');
+        },
+      );
     });
   };
   AutocompleteService.prototype.getQueryPredictions = AutocompleteService.prototype.getPlacePredictions;
@@ -67,16 +118,37 @@
   function PlacesService(attributionContainer) {
     this.attributionContainer = attributionContainer;
   }
-  PlacesService.prototype.getDetails = function (_request, callback) {
-    later(function () {
-      callback(null, PlacesServiceStatus.NOT_FOUND);
-    });
+  PlacesService.prototype.getDetails = function (request, callback) {
+    ask(
+      'details',
+      { placeid: request.placeId },
+      function (answer) {
+        callback(answer.result ? withLatLng(answer.result) : null, answer.status);
+      },
+      function () {
+        callback(null, PlacesServiceStatus.UNKNOWN_ERROR);
+      },
+    );
   };
 
   function Geocoder() {}
-  Geocoder.prototype.geocode = function (_request, callback) {
-    later(function () {
-      callback([], GeocoderStatus.ZERO_RESULTS);
+  Geocoder.prototype.geocode = function (request, callback) {
+    var point = pointOf(request.location);
+    return new Promise(function (resolve, reject) {
+      if (!point) {
+        settle(callback, resolve, reject, [], GeocoderStatus.INVALID_REQUEST, 'results');
+        return;
+      }
+      ask(
+        'geocode',
+        { lat: point.lat(), lng: point.lng() },
+        function (answer) {
+          settle(callback, resolve, reject, answer.results.map(withLatLng), answer.status, 'results');
+        },
+        function () {
+          settle(callback, resolve, reject, [], GeocoderStatus.ERROR, 'results');
+        },
+      );
     });
   };
 
