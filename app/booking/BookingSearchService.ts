@@ -149,8 +149,9 @@ export class BookingSearchService {
   }
 
   /** Warms both recommended lists for the location picker; a failure leaves them to be fetched later. */
-  recommendedLocationsInit(): void {
-    for (const kind of ['origin', 'destination'] as const) this.getRecommendedLocations(kind).catch(() => undefined);
+  async recommendedLocationsInit(): Promise<void> {
+    const kinds = ['origin', 'destination'] as const;
+    await Promise.all(kinds.map((kind) => this.getRecommendedLocations(kind).catch(() => undefined)));
   }
 
   clearLocationsLists(): void {
