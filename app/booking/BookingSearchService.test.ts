@@ -393,3 +393,19 @@ describe('BookingSearchService.acquirePassengerTypeCounts', () => {
     await expect(choosing).rejects.toEqual({ kind: 'cancelled' });
   });
 });
+
+describe('BookingSearchService.bulkBookingOptionSelected', () => {
+  it('recognises the multi-day entry by the text the settings give it', async () => {
+    const { service, services, transport } = await setup();
+    expect([service.bulkBookingOptionSelected('Multi-day'), service.bulkBookingOptionSelected('Today')]).toEqual([true, false]);
+    transport.on('GET', '/rest/customer/app-settings/', {
+      status: 200,
+      data: { bulk_booking_settings: { multi_day_text: 'Several days' } },
+    });
+    await services.customerApp.init();
+    expect([service.bulkBookingOptionSelected('Several days'), service.bulkBookingOptionSelected('Multi-day')]).toEqual([
+      true,
+      false,
+    ]);
+  });
+});
