@@ -108,3 +108,16 @@ export type RecentLocationsAnswer = Static<typeof RecentLocationsAnswer>;
 /** Answer of /rest/customer/recommendedlocations/{origins|destinations}. */
 export const RecommendedLocationsAnswer = Type.Array(SavedLocation);
 export type RecommendedLocationsAnswer = Static<typeof RecommendedLocationsAnswer>;
+
+/** One passenger type of a ride record's `passenger_type_counts`, as the server sends it. */
+export const RidePassengerTypeCount = Type.Object(
+  {
+    passenger_count: Type.Integer(),
+    passenger_type: Type.Object(
+      { alt_name: Opt(Type.String()), extra: Opt(Type.Object({ icon: Opt(Type.String()) }, Loose)) },
+      Loose,
+    ),
+  },
+  Loose,
+);
+export type RidePassengerTypeCount = Static<typeof RidePassengerTypeCount>;

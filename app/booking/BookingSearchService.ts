@@ -1,21 +1,197 @@
+import type { LegRequest, SavedLocation, SearchAnswer, TripRequest } from '../../contract';
+import type { Failure } from '../core/http/failure';
+import type { HttpAnswer } from '../core/http/types';
 import type { Services } from '../core/services';
+import { isRecord } from './CustomerAppService';
+import type { PassengerChoice, RideForm, TripForm } from './rideForm';
+import { tripPoint } from './tripPoint';
+
+export type LocationKind = 'origin' | 'destination';
+
+/** How a search fails: a text for the rider, or the server's error body with its status. */
+export type SearchFailure = { error: string } | (Record<string, unknown> & { status: number });
+
+const SEARCH_PATH = '/rest/website/search/';
+const ANCHOR_PATH = '/rest/base/anchorlocations.json';
+const RECENT_PATH = '/rest/customer/recentlocations/';
+const RECOMMENDED_PATH = '/rest/customer/recommendedlocations/';
+const REGIONS_PATH = 'rest/customer/displayregions';
+
+const cancelled: Failure = { kind: 'cancelled' };
+
+function checkKind(kind: unknown): asserts kind is LocationKind {
+  if (kind !== 'origin' && kind !== 'destination') throw new Error('Expected locationType to be');
+}
+
+const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 
 /**
- * The rider's trip search and the place lists it remembers for the location picker. The lists
- * belong to the rider being served, so they are dropped whenever that rider changes.
+ * The rider's trip search, the saved place lists of the location picker, and the passenger
+ * picker of the search screen. The recommended lists belong to the rider being served, so they
+ * are dropped whenever that rider changes.
  */
 export class BookingSearchService {
-  /** Each list is null until it has been fetched. */
-  recentLocations: unknown[] | null = null;
-  recommendedLocations: unknown[] | null = null;
-  importantLocations: unknown[] | null = null;
+  private recommended: Partial<Record<LocationKind, SavedLocation[]>> = {};
+  /** Raised by each clear, so that an answer for the previous rider is not kept. */
+  private generation = 0;
 
-  // the trip search will add what it needs to this list
-  constructor(protected deps: Pick<Services, never>) {}
+  readonly bulkBookingError = 'Bulk searches cannot use this API.';
+
+  constructor(private deps: Pick<Services, 'http' | 'texts' | 'defaults' | 'customerApp' | 'booking' | 'passengerTypes'>) {}
+
+  getPayload(trip: TripForm): TripRequest {
+    const { tripTypes } = this.deps.defaults;
+    const { texts } = this.deps;
+    const ride: RideForm = { ...trip.rides[0] };
+    const bulkDates = ride.bulkBookingDates ?? [];
+    const days = bulkDates.length === 0 ? [ride.date ?? ride.dateTime] : bulkDates;
+    const counts = ride.passengerTypeCounts?.length ? ride.passengerTypeCounts : undefined;
+    const origin = ride.originLocation;
+    const destination = ride.destinationLocation;
+    if (!origin?.formatted_address) throw new Error(texts.t('PLEASE_ENTER_THE_PICK_UP_LOCATION'));
+    if (!destination?.formatted_address) throw new Error(texts.t('PLEASE_ENTER_THE_DROP_OFF_LOCATION'));
+    if (!ride.rideType && !counts) throw new Error(texts.t('PLEASE_SELECT_THE_RIDE_OR_PASSENGER_TYPE'));
+
+    // the same stops and riders on every day of the trip
+    const stops = {
+      origin_location: origin.formatted_address,
+      origin_name: origin.name,
+      origin_address: origin.formatted_address,
+      origin_latitude: this.getLat(origin),
+      origin_longitude: this.getLng(origin),
+      destination_location: destination.formatted_address,
+      destination_name: destination.name,
+      destination_address: destination.formatted_address,
+      destination_latitude: this.getLat(destination),
+      destination_longitude: this.getLng(destination),
+    };
+    const riders = counts ? { passenger_type_counts: counts } : { ride_type: ride.rideType?.id ?? null };
+    // the phone's own time zone: the rider means the day and hour on their clock
+    const time = ride.dateTime?.toLocal().toFormat('HH:mm') ?? '';
+    const legs = days.map(
+      (day): LegRequest => ({
+        modifier: ride.modifier,
+        passengers: ride.passengers,
+        date: day?.toLocal().toFormat('yyyy-MM-dd') ?? '',
+        time,
+        ...stops,
+        ...riders,
+      }),
+    );
+    const payload = { type: bulkDates.length ? tripTypes.BULK : tripTypes.ONE_WAY, legs } as TripRequest;
+    this._validatePayload(payload);
+    return payload;
+  }
+
+  /** Guards against a request built wrongly by the app itself; the texts are not for riders. */
+  _validatePayload(payload: unknown): void {
+    if (!isRecord(payload)) throw new Error('Payload must be a pure object.');
+    if (!Array.isArray(payload.legs) || payload.legs.length === 0) throw new Error('Payload must have `legs`.');
+    const legs = (payload.legs as unknown[]).map((leg) => (isRecord(leg) ? leg : {}));
+    const fails = (test: (leg: Record<string, unknown>) => boolean, message: string) => {
+      if (legs.some(test)) throw new Error(message);
+    };
+    fails((leg) => isEmpty(leg.date) || isEmpty(leg.time), 'No dateTime for ride.');
+    fails((leg) => isEmpty(leg.destination_location), 'No destination for ride.');
+    fails((leg) => isEmpty(leg.origin_location), 'No origin for ride.');
+    fails((leg) => !(typeof leg.passengers === 'number' && leg.passengers > 0), 'Invalid passenger count.');
+  }
+
+  async search(trip: TripForm): Promise<SearchAnswer> {
+    let payload: TripRequest;
+    try {
+      payload = this.getPayload(trip);
+    } catch (error) {
+      throw { error: error instanceof Error ? error.message : String(error) } satisfies SearchFailure;
+    }
+    let data: unknown;
+    try {
+      ({ data } = await this.deps.http.post(SEARCH_PATH, payload));
+    } catch (failed) {
+      const { status, data: body } = failed as HttpAnswer;
+      throw { ...(isRecord(body) ? body : {}), status } satisfies SearchFailure;
+    }
+    if (isRecord(data) && !isEmpty(data.trip) && Array.isArray(data.legs) && data.legs.length > 0) {
+      return data as SearchAnswer;
+    }
+    throw { error: this.deps.texts.t('NO_LEG_OPTIONS_ARE_AVAILABLE_PLEASE_TRY_ANOTHER_SEARCH') } satisfies SearchFailure;
+  }
+
+  getLat(place: unknown): number {
+    return tripPoint(place)[0];
+  }
+
+  getLng(place: unknown): number {
+    return tripPoint(place)[1];
+  }
+
+  /** The important places: the `location` of each record. */
+  async getAnchorLocations(): Promise<SavedLocation[]> {
+    const list = await this.getList<{ location?: SavedLocation }>(ANCHOR_PATH);
+    return list.flatMap((entry) => (isRecord(entry) && entry.location ? [entry.location] : []));
+  }
+
+  getRecentLocations(kind: LocationKind): Promise<SavedLocation[]> {
+    checkKind(kind);
+    const count = this.deps.customerApp.getSetting('recent_locations_max');
+    return this.getList<SavedLocation>(`${RECENT_PATH}${kind}s?count=${count}`);
+  }
+
+  /** Fetched once per kind for the rider being served. */
+  async getRecommendedLocations(kind: LocationKind): Promise<SavedLocation[]> {
+    checkKind(kind);
+    const remembered = this.recommended[kind];
+    if (remembered) return remembered;
+    const generation = this.generation;
+    const list = await this.getList<SavedLocation>(`${RECOMMENDED_PATH}${kind}s`);
+    if (generation === this.generation) this.recommended[kind] = list;
+    return list;
+  }
+
+  /** Warms both recommended lists for the location picker; a failure leaves them to be fetched later. */
+  async recommendedLocationsInit(): Promise<void> {
+    const kinds = ['origin', 'destination'] as const;
+    await Promise.all(kinds.map((kind) => this.getRecommendedLocations(kind).catch(() => undefined)));
+  }
 
   clearLocationsLists(): void {
-    this.recentLocations = null;
-    this.recommendedLocations = null;
-    this.importantLocations = null;
+    this.recommended = {};
+    this.generation += 1;
+  }
+
+  /** The display regions as the server lists them, for the map to draw. */
+  getRegions(): Promise<unknown[]> {
+    return this.getList<unknown>(REGIONS_PATH);
+  }
+
+  /** Who travels: passenger types when the settings enable them, else a ride type. */
+  async acquirePassengerTypeCounts(ride: RideForm): Promise<PassengerChoice> {
+    const settings = await this.deps.booking.getAppSettings();
+    const { passengerTypes } = this.deps;
+    if (settings.usePassengerTypeOptions) {
+      const counts = await passengerTypes.acquirePassengerType(ride, settings);
+      const passengers = counts.reduce((sum, count) => sum + count.passenger_count, 0);
+      return { rideType: undefined, passengerTypeCounts: counts, passengers };
+    }
+    const rideType = await passengerTypes.acquireRideType(ride, settings);
+    if (!rideType) throw cancelled;
+    return { rideType, passengerTypeCounts: undefined, passengers: rideType.api_value };
+  }
+
+  /** Whether a day-field value is the multi-day entry. */
+  bulkBookingOptionSelected(value: unknown): boolean {
+    return value === this.deps.customerApp.getSetting('bulk_booking_settings.multi_day_text');
+  }
+
+  /** A list answer is the result; any other answer fails with nothing, a failed request with its body. */
+  private async getList<T>(path: string): Promise<T[]> {
+    let data: unknown;
+    try {
+      ({ data } = await this.deps.http.get(path));
+    } catch (failed) {
+      throw (failed as HttpAnswer).data;
+    }
+    if (!Array.isArray(data)) throw undefined;
+    return data as T[];
   }
 }

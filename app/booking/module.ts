@@ -3,12 +3,15 @@ import { isInsideFrame } from '../core/navigation/screens';
 import { BookingSearchService } from './BookingSearchService';
 import { BookingService } from './BookingService';
 import { CustomerAppService } from './CustomerAppService';
+import { PassengerTypeService, type BookingSheets } from './PassengerTypeService';
 
 declare module '../core/services' {
   interface Services {
     customerApp: CustomerAppService;
     booking: BookingService;
     bookingSearch: BookingSearchService;
+    passengerTypes: PassengerTypeService;
+    bookingSheets: BookingSheets;
   }
 }
 
@@ -36,6 +39,11 @@ export const bookingModule = defineModule({
     appSettings: (s) => s.customerApp,
     booking: (s) => new BookingService(s),
     bookingSearch: (s) => new BookingSearchService(s),
+    passengerTypes: (s) => new PassengerTypeService(s),
+    bookingSheets: () => ({
+      rideTypeList: () => import('../templates/directives/rideTypeList.vue').then((view) => view.default),
+      passengerTypePicker: () => import('../templates/directives/passengerTypePicker.vue').then((view) => view.default),
+    }),
   },
   screens: [
     { id: 'app.booking-search', path: '/booking/search', titleKey: 'BOOK_A_RIDE' },

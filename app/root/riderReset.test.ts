@@ -31,6 +31,10 @@ function twoRiders() {
     return riders[token] ? { status: 200, data: riders[token] } : { status: 401, data: {} };
   });
   transport.on('POST', 'rest-auth/logout/', { status: 200, data: {} });
+  transport.on('GET', '/rest/customer/recommendedlocations/origins', (request) => {
+    const token = request.headers.Authorization?.replace('Token ', '') ?? '';
+    return { status: 200, data: [{ name: `${riders[token]?.display_name ?? 'Nobody'}'s work` }] };
+  });
   return app;
 }
 
@@ -41,9 +45,7 @@ describe('one phone, two riders', () => {
 
     await auth.login({ username: 'ann@example.test', password: 'pass-a' });
     session.startOnce();
-    bookingSearch.recentLocations = [{ name: "Ann's home" }];
-    bookingSearch.recommendedLocations = [{ name: "Ann's work" }];
-    bookingSearch.importantLocations = [{ name: 'Town hall' }];
+    await expect(bookingSearch.getRecommendedLocations('origin')).resolves.toEqual([{ name: "Ann's work" }]);
     cache.set('customer-app-settings', { rider: 'Ann' }, cache.DEFAULT_TIMEOUT);
     runStore.set('delegate', { profile_id: 9, screen_name: 'Ann acts for Cy' });
     expect(user.getCurrentUser()?.display_name).toBe('Ann');
@@ -56,11 +58,7 @@ describe('one phone, two riders', () => {
     expect(auth.getToken()).toBe('token-b');
     expect(session.rider()?.display_name).toBe('Bob');
     expect(user.getCurrentUser()).toBeNull();
-    expect([bookingSearch.recentLocations, bookingSearch.recommendedLocations, bookingSearch.importantLocations]).toEqual([
-      null,
-      null,
-      null,
-    ]);
+    await expect(bookingSearch.getRecommendedLocations('origin')).resolves.toEqual([{ name: "Bob's work" }]);
     expect(cache.get('customer-app-settings')).toBeUndefined();
     expect(runStore.get('delegate')).toBeUndefined();
   });
@@ -69,9 +67,9 @@ describe('one phone, two riders', () => {
     const { services } = twoRiders();
     const { auth, bookingSearch } = services;
     await auth.login({ username: 'ann@example.test', password: 'pass-a' });
-    bookingSearch.recentLocations = [{ name: "Ann's home" }];
+    await bookingSearch.getRecommendedLocations('origin');
     await expect(auth.login({ username: 'bob@example.test', password: 'wrong' })).rejects.toBeDefined();
     expect(auth.getToken()).toBeNull();
-    expect(bookingSearch.recentLocations).toBeNull();
+    await expect(bookingSearch.getRecommendedLocations('origin')).resolves.toEqual([{ name: "Nobody's work" }]);
   });
 });
