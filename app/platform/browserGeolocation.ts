@@ -10,7 +10,10 @@ const pointOf = (position: GeolocationPosition): GeoPoint => ({
   longitude: position.coords.longitude,
 });
 
-const failureOf = (error: GeolocationPositionError): GeoFailure => ({ code: error.code, message: error.message });
+const failureOf = (error: GeolocationPositionError): GeoFailure => ({
+  code: error.code,
+  message: error.message,
+});
 
 export const browserGeolocation: Geolocation = {
   getCurrentPosition(request) {

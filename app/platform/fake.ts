@@ -129,7 +129,9 @@ export class FakeGeolocation implements Geolocation {
   watches: FakeWatch[] = [];
   fixRequests: GeoRequest[] = [];
   /** Undefined: the fix never comes (a permission prompt nobody answers). */
-  fix: { point: GeoPoint } | { failure: GeoFailure } | undefined = { point: { latitude: 43.65, longitude: -79.38 } };
+  fix: { point: GeoPoint } | { failure: GeoFailure } | undefined = {
+    point: { latitude: 43.65, longitude: -79.38 },
+  };
 
   getCurrentPosition(request: GeoRequest): Promise<GeoPoint> {
     this.fixRequests.push(request);
@@ -138,7 +140,11 @@ export class FakeGeolocation implements Geolocation {
     return 'point' in fix ? Promise.resolve(fix.point) : Promise.reject(fix.failure);
   }
 
-  watchPosition(request: GeoRequest, onPosition: (point: GeoPoint) => void, onFailure: (failure: GeoFailure) => void) {
+  watchPosition(
+    request: GeoRequest,
+    onPosition: (point: GeoPoint) => void,
+    onFailure: (failure: GeoFailure) => void,
+  ) {
     const watch: FakeWatch = { request, active: true, onPosition, onFailure };
     this.watches.push(watch);
     return () => void (watch.active = false);

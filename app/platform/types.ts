@@ -111,7 +111,11 @@ export interface GeoRequest {
 export interface Geolocation {
   getCurrentPosition(request: GeoRequest): Promise<GeoPoint>;
   /** Reports fixes and failures until the returned function stops the watch. */
-  watchPosition(request: GeoRequest, onPosition: (point: GeoPoint) => void, onFailure: (failure: GeoFailure) => void): () => void;
+  watchPosition(
+    request: GeoRequest,
+    onPosition: (point: GeoPoint) => void,
+    onFailure: (failure: GeoFailure) => void,
+  ): () => void;
 }
 
 export interface Platform {

@@ -30,7 +30,8 @@ const STEP_FAN_OUT = 0.00014;
 const STOP_STACKING = 900;
 const TOP_STACKING = 1000;
 
-const isSingleRecord = (value: unknown) => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isSingleRecord = (value: unknown) =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 const hasPosition = (lat?: number | null, lng?: number | null): boolean =>
   typeof lat === 'number' && typeof lng === 'number';
 const padding = (margin: number): FramePadding => ({
@@ -48,7 +49,10 @@ export class MapHelpers {
   private stepCount = 0;
 
   constructor(
-    private deps: Pick<Services, 'appSettings' | 'defaults' | 'log' | 'tavuro' | 'texts' | 'mapViews' | 'positionWatcher'>,
+    private deps: Pick<
+      Services,
+      'appSettings' | 'defaults' | 'log' | 'tavuro' | 'texts' | 'mapViews' | 'positionWatcher'
+    >,
   ) {}
 
   getPointLatLng = getPointLatLng;
@@ -57,7 +61,7 @@ export class MapHelpers {
   addMarker(map: MapRecord, name: string, marker: MapMarker | null): void {
     if (!isSingleRecord(map)) throw new Error('mapObj must be an object!');
     if (marker === null) {
-      delete map.markers[name];
+      Reflect.deleteProperty(map.markers, name);
       return;
     }
     const existing = map.markers[name];
@@ -71,7 +75,7 @@ export class MapHelpers {
 
   setPath(map: MapRecord, name: string, path: MapPath | null): void {
     if (!isSingleRecord(map)) throw new Error('mapObj must be an object!');
-    if (path === null) delete map.paths[name];
+    if (path === null) Reflect.deleteProperty(map.paths, name);
     else map.paths[name] = path;
   }
 
@@ -83,8 +87,7 @@ export class MapHelpers {
     const points = Object.values(markers);
     if (points.length === 0) {
       this.deps.log.debug('No markers used to calculate bounds! Using the defaults.');
-      const fallback = this.deps.appSettings.getSetting('default_map_coordinates') as { lat: number; long: number };
-      const point = { lat: fallback.lat, lng: fallback.long };
+      const point = this.defaultCenter();
       return [point, { ...point }];
     }
     const lats = points.map((marker) => marker.lat);
@@ -95,11 +98,25 @@ export class MapHelpers {
     ];
   }
 
+  /** Where a map starts before it frames anything: the customer's default map point. */
+  defaultCenter(): LatLng {
+    const point = this.deps.appSettings.getSetting('default_map_coordinates') as {
+      lat: number;
+      long: number;
+    };
+    return { lat: point.lat, lng: point.long };
+  }
+
   /**
    * Frames the markers. No margin given: 25 pixels all round; null with options: the options'
    * margins; a bare number: none.
    */
-  fitMarkers(live: LiveMap | undefined, markers: MarkerSet, margin?: number | null, options?: FramePadding): void {
+  fitMarkers(
+    live: LiveMap | undefined,
+    markers: MarkerSet,
+    margin?: number | null,
+    options?: FramePadding,
+  ): void {
     if (!isSingleRecord(markers)) throw new Error('markers must be an object!');
     if (!live) return;
     const [southWest, northEast] = this.getBounds(markers);
@@ -110,7 +127,8 @@ export class MapHelpers {
             { lat: southWest.lat + SINGLE_POINT_BOX, lng: southWest.lng + SINGLE_POINT_BOX },
           ]
         : [southWest, northEast];
-    const framed = margin === undefined ? padding(DEFAULT_MARGIN) : margin === null ? (options ?? null) : null;
+    const framed =
+      margin === undefined ? padding(DEFAULT_MARGIN) : margin === null ? (options ?? null) : null;
     live.fitBounds(bounds, framed);
   }
 
@@ -138,11 +156,21 @@ export class MapHelpers {
     this.fitMarkers(live, { point: { ...point, icon: this.makeIcon('marker-plain') } }, null, options);
   }
 
-  setOriginMarker(map: MapRecord, lat?: number | null, lng?: number | null, label?: string | number | null): void {
+  setOriginMarker(
+    map: MapRecord,
+    lat?: number | null,
+    lng?: number | null,
+    label?: string | number | null,
+  ): void {
     this.setStopMarker(map, 'origin', lat, lng, label);
   }
 
-  setDestinationMarker(map: MapRecord, lat?: number | null, lng?: number | null, label?: string | number | null): void {
+  setDestinationMarker(
+    map: MapRecord,
+    lat?: number | null,
+    lng?: number | null,
+    label?: string | number | null,
+  ): void {
     this.setStopMarker(map, 'destination', lat, lng, label);
   }
 
@@ -167,7 +195,12 @@ export class MapHelpers {
       map,
       'placeholder',
       hasPosition(lat, lng)
-        ? { lat: lat as number, lng: lng as number, icon: this.makeIcon('marker-placeholder'), title: this.deps.texts.t('CHOSEN_POINT') }
+        ? {
+            lat: lat as number,
+            lng: lng as number,
+            icon: this.makeIcon('marker-placeholder'),
+            title: this.deps.texts.t('CHOSEN_POINT'),
+          }
         : null,
     );
   }
@@ -190,7 +223,8 @@ export class MapHelpers {
         title: this.deps.texts.t('STOP_NUMBER', { number: label }),
       });
     }
-    for (let index = list.length; index < this.stepCount; index += 1) this.addMarker(map, `step_${index}`, null);
+    for (let index = list.length; index < this.stepCount; index += 1)
+      this.addMarker(map, `step_${index}`, null);
     this.stepCount = list.length;
   }
 
@@ -200,7 +234,9 @@ export class MapHelpers {
       if (!label) throw new Error('iconLabel is required');
       return { shape: 'badge', className: iconClass, label };
     }
-    return label ? { shape: 'labelPin', className: iconClass, label } : { shape: 'pin', className: iconClass };
+    return label
+      ? { shape: 'labelPin', className: iconClass, label }
+      : { shape: 'pin', className: iconClass };
   }
 
   makeDriverMarker(extraClass = ''): MarkerIcon {
@@ -210,7 +246,8 @@ export class MapHelpers {
   /** The customer's chosen Google layer; the sandbox's own tiles where its stand-in client is used. */
   getBaseLayers(): BaseLayer {
     const chosen = this.deps.appSettings.getSetting('base_map_type');
-    const key = typeof chosen === 'string' && chosen in BASE_LAYERS ? (chosen as BaseLayer['key']) : 'googleRoadmap';
+    const key =
+      typeof chosen === 'string' && chosen in BASE_LAYERS ? (chosen as BaseLayer['key']) : 'googleRoadmap';
     const layer: BaseLayer = { key, ...BASE_LAYERS[key] };
     // a client named relative to the server is the sandbox's stand-in, which draws no Google tiles
     const standIn = !/^([a-z][a-z\d+.-]*:)?\/\//i.test(this.deps.defaults.googleMapsApiUrl);

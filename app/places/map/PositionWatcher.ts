@@ -77,9 +77,20 @@ export class PositionWatcher {
       };
       void platform.device
         .ready()
-        .then(() => platform.geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout, maximumAge: defaults.gps.maxAge }))
+        .then(() =>
+          platform.geolocation.getCurrentPosition({
+            enableHighAccuracy: true,
+            timeout,
+            maximumAge: defaults.gps.maxAge,
+          }),
+        )
         .then(
-          (point) => settle(() => (located(point) ? resolve({ latitude: point.latitude, longitude: point.longitude }) : reject(NOT_LOCATED))),
+          (point) =>
+            settle(() =>
+              located(point)
+                ? resolve({ latitude: point.latitude, longitude: point.longitude })
+                : reject(NOT_LOCATED),
+            ),
           (failure: GeoFailure) => settle(() => reject(failureOf(failure))),
         );
     });

@@ -7,7 +7,8 @@ const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 export function getDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const dLat = toRadians(lat2 - lat1);
   const dLng = toRadians(lng2 - lng1);
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * Math.sin(dLng / 2) ** 2;
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(lat1)) * Math.cos(toRadians(lat2)) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
@@ -25,14 +26,15 @@ export function getPointLatLng(pt: unknown): [number, number] {
 function pointOf(value: unknown): LatLng | null {
   if (Array.isArray(value)) {
     return value.length === 2 && value.every((part) => typeof part === 'number')
-      ? { lat: value[0] as number, lng: value[1] as number }
+      ? { lat: value[0], lng: value[1] }
       : null;
   }
   if (!isRecord(value)) return null;
   if (isRecord(value.coordinate)) return pair(value.coordinate.latitude, value.coordinate.longitude);
   if ('latitude' in value) return pair(value.latitude, value.longitude);
   if ('lat' in value) return pair(value.lat, value.lng);
-  if (isRecord(value.location) && 'lat' in value.location) return pair(value.location.lat, value.location.lng);
+  if (isRecord(value.location) && 'lat' in value.location)
+    return pair(value.location.lat, value.location.lng);
   if ('geometry' in value) return pointOf(value.geometry);
   return null;
 }
