@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeDevice, FakeGeolocation } from '../../platform/fake';
+import { FakeGeolocation } from '../../platform/fake';
 import { startModules } from '../../root/services';
 import { testApp } from '../../root/testing';
 import type { Position } from './records';
@@ -92,7 +92,7 @@ describe('the position watcher', () => {
     const { geolocation, mapHelpers, device } = watcherApp({ ready: false });
     mapHelpers.startWatching();
     mapHelpers.stopWatching();
-    (device as FakeDevice).becomeReady();
+    device.becomeReady();
     await settle();
     expect(geolocation.watches).toHaveLength(0);
   });
@@ -102,15 +102,15 @@ describe('the position watcher', () => {
     startModules(services);
     mapHelpers.startWatching(false);
     await settle();
-    (device as FakeDevice).firePause();
+    device.firePause();
     expect(geolocation.active).toHaveLength(0);
-    (device as FakeDevice).fireResume();
+    device.fireResume();
     await settle();
     expect(geolocation.active.map((watch) => watch.request.enableHighAccuracy)).toEqual([false]);
     // a watcher a screen stopped stays stopped
     mapHelpers.stopWatching();
-    (device as FakeDevice).firePause();
-    (device as FakeDevice).fireResume();
+    device.firePause();
+    device.fireResume();
     await settle();
     expect(geolocation.active).toHaveLength(0);
   });
