@@ -1,4 +1,4 @@
-declare module 'leaflet.gridlayer.googlemutant' {
+declare module 'leaflet.gridlayer.googlemutant/src/Leaflet.GoogleMutant.mjs' {
   import { GridLayer, type GridLayerOptions } from 'leaflet';
 
   export interface GoogleMutantOptions extends GridLayerOptions {
