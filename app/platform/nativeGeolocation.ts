@@ -1,8 +1,10 @@
-import { Geolocation as Positions } from '@capacitor/geolocation';
 import type { GeoFailure, Geolocation } from './types';
 
 // The shell's position service. The plug-in rejects with an Error (its text, no code); a refusal
 // is recognised by its wording so screens can name it.
+
+// loaded only inside the shell, so the browser build carries none of it
+const plugin = () => import('@capacitor/geolocation').then((module) => module.Geolocation);
 
 function failureOf(error: unknown): GeoFailure {
   const message = error instanceof Error ? error.message : String(error);
@@ -14,7 +16,7 @@ function failureOf(error: unknown): GeoFailure {
 export const nativeGeolocation: Geolocation = {
   async getCurrentPosition(request) {
     try {
-      const { coords } = await Positions.getCurrentPosition(request);
+      const { coords } = await (await plugin()).getCurrentPosition(request);
       return { latitude: coords.latitude, longitude: coords.longitude };
     } catch (error) {
       throw failureOf(error);
@@ -22,17 +24,21 @@ export const nativeGeolocation: Geolocation = {
   },
   watchPosition(request, onPosition, onFailure) {
     let stopped = false;
-    const id = Positions.watchPosition(request, (position, error: unknown) => {
-      if (stopped) return;
-      if (position) onPosition({ latitude: position.coords.latitude, longitude: position.coords.longitude });
-      else onFailure(failureOf(error));
-    }).catch((error: unknown) => {
+    const watch = plugin().then(async (positions) => {
+      const id = await positions.watchPosition(request, (position, error: unknown) => {
+        if (stopped) return;
+        if (position)
+          onPosition({ latitude: position.coords.latitude, longitude: position.coords.longitude });
+        else onFailure(failureOf(error));
+      });
+      return { positions, id };
+    });
+    watch.catch((error: unknown) => {
       if (!stopped) onFailure(failureOf(error));
-      return null;
     });
     return () => {
       stopped = true;
-      void id.then((watch) => (watch === null ? undefined : Positions.clearWatch({ id: watch })));
+      void watch.then(({ positions, id }) => positions.clearWatch({ id })).catch(() => undefined);
     };
   },
 };
