@@ -28,10 +28,11 @@ export interface MapTexts {
   legend: string;
 }
 
+// a pin is a turned square whose lower corner, at the foot of its box, marks the place
 const ICON_BOX: Record<MarkerIcon['shape'], { size: [number, number]; anchor: [number, number] }> = {
-  pin: { size: [24, 36], anchor: [12, 36] },
-  numberedPin: { size: [30, 42], anchor: [15, 42] },
-  labelPin: { size: [40, 52], anchor: [20, 52] },
+  pin: { size: [24, 24], anchor: [12, 24] },
+  numberedPin: { size: [30, 30], anchor: [15, 30] },
+  labelPin: { size: [40, 40], anchor: [20, 40] },
   dot: { size: [20, 20], anchor: [10, 10] },
   badge: { size: [28, 28], anchor: [14, 14] },
   vehicle: { size: [38, 38], anchor: [19, 19] },
