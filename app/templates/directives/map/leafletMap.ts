@@ -135,7 +135,8 @@ export class LeafletMap implements LiveMap {
       L.tileLayer(base.tileUrl, { maxZoom: 19 }).addTo(this.map);
       return;
     }
-    const { default: GoogleMutant } = await import('leaflet.gridlayer.googlemutant/src/Leaflet.GoogleMutant.mjs');
+    const { default: GoogleMutant } =
+      await import('leaflet.gridlayer.googlemutant/src/Leaflet.GoogleMutant.mjs');
     new GoogleMutant({ type: base.googleType.toLowerCase() as 'roadmap', maxZoom: 21 }).addTo(this.map);
   }
 
