@@ -107,6 +107,14 @@ describe('the position watcher', () => {
     device.fireResume();
     await settle();
     expect(geolocation.active.map((watch) => watch.request.enableHighAccuracy)).toEqual([false]);
+    // a retry due while the app is away waits for its return
+    geolocation.fail({ code: 2 });
+    device.firePause();
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(geolocation.active).toHaveLength(0);
+    device.fireResume();
+    await settle();
+    expect(geolocation.active.map((watch) => watch.request.enableHighAccuracy)).toEqual([false]);
     // a watcher a screen stopped stays stopped
     mapHelpers.stopWatching();
     device.firePause();

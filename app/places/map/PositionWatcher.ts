@@ -118,6 +118,12 @@ export class PositionWatcher {
 
   /** The app went to the background: stop asking the phone, remember how we watched. */
   suspend(): void {
+    if (this.retryPending) {
+      // the retry waits for the app's return
+      this.retryPending = false;
+      this.suspendedAccuracy = false;
+      return;
+    }
     if (!this.watching) return;
     this.suspendedAccuracy = !this.watchIsLowAccuracy;
     this.generation += 1;
@@ -127,7 +133,9 @@ export class PositionWatcher {
   resume(): void {
     const accuracy = this.suspendedAccuracy;
     this.suspendedAccuracy = null;
-    if (accuracy !== null) this.startWatching(accuracy);
+    if (accuracy === null) return;
+    if (this.paused) this.retryPending = true;
+    else this.startWatching(accuracy);
   }
 
   private watch(highAccuracy: boolean): void {
