@@ -247,7 +247,9 @@ export class MapHelpers {
   getBaseLayers(): BaseLayer {
     const chosen = this.deps.appSettings.getSetting('base_map_type');
     const key =
-      typeof chosen === 'string' && Object.hasOwn(BASE_LAYERS, chosen) ? (chosen as BaseLayer['key']) : 'googleRoadmap';
+      typeof chosen === 'string' && Object.hasOwn(BASE_LAYERS, chosen)
+        ? (chosen as BaseLayer['key'])
+        : 'googleRoadmap';
     const layer: BaseLayer = { key, ...BASE_LAYERS[key] };
     // a client named relative to the server is the sandbox's stand-in, which draws no Google tiles
     const standIn = !/^([a-z][a-z\d+.-]*:)?\/\//i.test(this.deps.defaults.googleMapsApiUrl);
