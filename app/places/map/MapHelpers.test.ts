@@ -220,7 +220,7 @@ describe('points and distances', () => {
     { pt: { latitude: 5, longitude: 6 }, expected: [5, 6] },
     { pt: { lat: 7, lng: 8 }, expected: [7, 8] },
     { pt: { location: { lat: 9, lng: 10 } }, expected: [9, 10] },
-    { pt: { geometry: { location: { lat: () => 11, lng: () => 12 } } }, expected: [11, 12] },
+    { pt: { geometry: { location: { lat: 11, lng: 12 } } }, expected: [11, 12] },
   ])('reads $pt', ({ pt, expected }) => {
     expect(helpers().mapHelpers.getPointLatLng(pt)).toEqual(expected);
   });

@@ -39,8 +39,6 @@ function pointOf(value: unknown): LatLng | null {
   return null;
 }
 
-// Google's LatLng objects give their parts through functions
 function pair(lat: unknown, lng: unknown): LatLng {
-  const read = (part: unknown) => Number(typeof part === 'function' ? (part as () => unknown)() : part);
-  return { lat: read(lat), lng: read(lng) };
+  return { lat: Number(lat), lng: Number(lng) };
 }
