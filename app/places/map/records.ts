@@ -84,6 +84,14 @@ export interface MapRecord {
   legend: LegendEntry[];
   /** Where the view starts before anything is framed. */
   center?: LatLng & { zoom: number };
+  options?: MapOptions;
+}
+
+/** How the view is offered; each is on unless set to false. */
+export interface MapOptions {
+  zoomControl?: boolean;
+  attributionControl?: boolean;
+  dragging?: boolean;
 }
 
 export function emptyMap(): MapRecord {

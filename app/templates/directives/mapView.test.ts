@@ -4,18 +4,18 @@ import I18NextVue from 'i18next-vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import es from '../../l10n/strings/es.json';
 import { testApp } from '../../root/testing';
-import { emptyMap, type LatLng } from '../../places/map/records';
+import { emptyMap, type LatLng, type MapOptions } from '../../places/map/records';
 import { servicesKey } from '../services-vue';
 import MapView from './mapView.vue';
 
 const mounted: { unmount(): void }[] = [];
 afterEach(() => mounted.splice(0).forEach((app) => app.unmount()));
 
-async function drawMap() {
+async function drawMap(options: MapOptions = {}) {
   const { services } = testApp({ defaults: { googleMapsApiUrl: '/sandbox/standins/google-maps.js' } });
   const i18n = i18next.createInstance();
   await i18n.init({ lng: 'es', resources: { es: { translation: es } } });
-  const record = reactive(emptyMap());
+  const record = reactive({ ...emptyMap(), options });
   services.mapHelpers.setStepMarkers(record, [{ coordinates: { latitude: 43.65, longitude: -79.38 } }]);
   record.markers.origin = {
     lat: 43.651,
@@ -78,8 +78,9 @@ describe('the map view', () => {
     expect(element.querySelector<HTMLElement>('.tv-map-legend')?.hidden).toBe(true);
   });
 
-  it('reports a tap with its point and leaves the registry when it goes', async () => {
-    const { element, taps, services, app } = await drawMap();
+  it('reports a tap with its point, leaves out the controls a screen turns off, and leaves the registry when it goes', async () => {
+    const { element, taps, services, app } = await drawMap({ zoomControl: false, attributionControl: false });
+    expect(element.querySelector('.leaflet-control-zoom, .leaflet-control-attribution')).toBeNull();
     element
       .querySelector('.leaflet-container')
       ?.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 100, clientY: 100 }));

@@ -9,6 +9,7 @@ import type {
   LegendEntry,
   LiveMap,
   MapMarker,
+  MapOptions,
   MapPath,
   MapRecord,
   MarkerIcon,
@@ -116,13 +117,22 @@ export class LeafletMap implements LiveMap {
   constructor(
     container: HTMLElement,
     start: LatLng & { zoom: number },
+    options: MapOptions,
     private callbacks: MapCallbacks,
     private texts: MapTexts,
   ) {
-    this.map = L.map(container, { zoomControl: false, center: [start.lat, start.lng], zoom: start.zoom });
-    L.control
-      .zoom({ position: 'topright', zoomInTitle: texts.zoomIn, zoomOutTitle: texts.zoomOut })
-      .addTo(this.map);
+    this.map = L.map(container, {
+      zoomControl: false,
+      attributionControl: options.attributionControl !== false,
+      dragging: options.dragging !== false,
+      center: [start.lat, start.lng],
+      zoom: start.zoom,
+    });
+    if (options.zoomControl !== false) {
+      L.control
+        .zoom({ position: 'topright', zoomInTitle: texts.zoomIn, zoomOutTitle: texts.zoomOut })
+        .addTo(this.map);
+    }
     this.map.on('click', (event: L.LeafletMouseEvent) => callbacks.tap(pointOf(event)));
     const legendControl = new L.Control({ position: 'bottomleft' });
     this.legend = L.DomUtil.create('div', 'tv-map-legend');
