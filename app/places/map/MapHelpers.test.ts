@@ -15,6 +15,7 @@ function recordingMap() {
     fitBounds: (bounds, padding) => void calls.push({ bounds, padding }),
     panTo: (point) => void calls.push({ pannedTo: point }),
     invalidateSize: () => void calls.push({ resized: true }),
+    fitCircle: () => undefined,
   };
   return { live, calls };
 }

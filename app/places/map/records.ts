@@ -116,6 +116,8 @@ export interface BaseLayer {
 export interface LiveMap {
   fitBounds(bounds: Bounds, padding: FramePadding | null): void;
   panTo(point: LatLng): void;
+  /** Frames a circle of that many metres round the centre. */
+  fitCircle(center: LatLng, radius: number): void;
   /** Re-measures the view after its box changed size. */
   invalidateSize(): void;
 }

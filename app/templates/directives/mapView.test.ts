@@ -56,7 +56,7 @@ async function drawMap(options: MapOptions = {}) {
 
 describe('the map view', () => {
   it('draws the record with named markers, a legend and translated controls, and follows its changes', async () => {
-    const { element, record } = await drawMap();
+    const { element, record, services } = await drawMap();
     const region = element.querySelector('[role="region"]');
     expect(region?.getAttribute('aria-label')).toBe('Mapa del viaje');
     const named = [...element.querySelectorAll('.leaflet-marker-icon[aria-label]')].map((icon) =>
@@ -76,6 +76,10 @@ describe('the map view', () => {
     await nextTick();
     expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(2);
     expect(element.querySelector<HTMLElement>('.tv-map-legend')?.hidden).toBe(true);
+
+    const live = services.mapViews.current('searchMap');
+    live?.fitCircle({ lat: 43.65, lng: -79.38 }, 500);
+    expect(element.querySelectorAll('.leaflet-overlay-pane path')).toHaveLength(0);
   });
 
   it('reports a tap with its point, leaves out the controls a screen turns off, and leaves the registry when it goes', async () => {

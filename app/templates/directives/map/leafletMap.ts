@@ -170,6 +170,19 @@ export class LeafletMap implements LiveMap {
     this.map.panTo([point.lat, point.lng], { animate: false });
   }
 
+  // Leaflet measures a circle's bounds only once it is on a map
+  fitCircle(center: LatLng, radius: number): void {
+    const circle = L.circle([center.lat, center.lng], {
+      radius,
+      opacity: 0,
+      fillOpacity: 0,
+      interactive: false,
+    });
+    circle.addTo(this.map);
+    this.map.fitBounds(circle.getBounds());
+    circle.remove();
+  }
+
   invalidateSize(): void {
     this.map.invalidateSize();
   }
