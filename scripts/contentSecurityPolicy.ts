@@ -42,7 +42,7 @@ export function policyFor(target: PolicyEdition, dev: boolean): string {
     `script-src ${[...new Set(["'self'", ...scripts, ...local])].join(' ')}`,
     `connect-src ${connect.join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    `img-src ${[...new Set(["'self'", 'data:', 'blob:', ...scripts])].join(' ')}`,
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'none'",

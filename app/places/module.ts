@@ -1,9 +1,15 @@
 import { defineModule } from '../core/module';
 import { Scripts } from './Scripts';
+import { MapHelpers } from './map/MapHelpers';
+import { MapViews } from './map/MapViews';
+import { PositionWatcher } from './map/PositionWatcher';
 
 declare module '../core/services' {
   interface Services {
     scripts: Scripts;
+    mapHelpers: MapHelpers;
+    mapViews: MapViews;
+    positionWatcher: PositionWatcher;
   }
 }
 
@@ -12,9 +18,17 @@ export const placesModule = defineModule({
   name: 'places',
   services: {
     scripts: (s) => new Scripts(s),
+    mapHelpers: (s) => new MapHelpers(s),
+    mapViews: () => new MapViews(),
+    positionWatcher: (s) => new PositionWatcher(s),
     outsideClients: (s) => ({
       loadAll: () =>
         Promise.all([s.scripts.loadBraintreeApi(), s.scripts.loadGoogleMapsApi()]).then(() => undefined),
     }),
+  },
+  // the one position watch rests while the app is in the background
+  start(s) {
+    s.platform.device.onPause(() => s.positionWatcher.suspend());
+    s.platform.device.onResume(() => s.positionWatcher.resume());
   },
 });

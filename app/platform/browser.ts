@@ -1,4 +1,5 @@
 import type { DeviceShell, KeyValueBackend, NativeToast, NetworkStatus, Platform, ScriptLoader } from './types';
+import { browserGeolocation } from './browserGeolocation';
 import { fetchTransport } from './browserTransport';
 import { onIonicBackButton } from './ionicBackButton';
 
@@ -73,5 +74,6 @@ export function browserPlatform(): Platform {
     scripts: scriptTagLoader,
     storage: localStorageBackend,
     transport: fetchTransport,
+    geolocation: browserGeolocation,
   };
 }

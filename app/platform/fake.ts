@@ -1,5 +1,9 @@
 import type {
   DeviceShell,
+  GeoFailure,
+  GeoPoint,
+  GeoRequest,
+  Geolocation,
   HttpTransport,
   KeyValueBackend,
   OperatingSystem,
@@ -113,6 +117,52 @@ export class FakeTransport implements HttpTransport {
   }
 }
 
+interface FakeWatch {
+  request: GeoRequest;
+  active: boolean;
+  onPosition(point: GeoPoint): void;
+  onFailure(failure: GeoFailure): void;
+}
+
+/** A phone whose position the test moves; one-off fixes answer with `fix` (a point or a failure). */
+export class FakeGeolocation implements Geolocation {
+  watches: FakeWatch[] = [];
+  fixRequests: GeoRequest[] = [];
+  /** Undefined: the fix never comes (a permission prompt nobody answers). */
+  fix: { point: GeoPoint } | { failure: GeoFailure } | undefined = {
+    point: { latitude: 43.65, longitude: -79.38 },
+  };
+
+  getCurrentPosition(request: GeoRequest): Promise<GeoPoint> {
+    this.fixRequests.push(request);
+    const fix = this.fix;
+    if (!fix) return new Promise(() => undefined);
+    return 'point' in fix ? Promise.resolve(fix.point) : Promise.reject(fix.failure);
+  }
+
+  watchPosition(
+    request: GeoRequest,
+    onPosition: (point: GeoPoint) => void,
+    onFailure: (failure: GeoFailure) => void,
+  ) {
+    const watch: FakeWatch = { request, active: true, onPosition, onFailure };
+    this.watches.push(watch);
+    return () => void (watch.active = false);
+  }
+
+  get active(): FakeWatch[] {
+    return this.watches.filter((watch) => watch.active);
+  }
+
+  move(latitude: number, longitude: number): void {
+    for (const watch of this.active) watch.onPosition({ latitude, longitude });
+  }
+
+  fail(failure: GeoFailure): void {
+    for (const watch of this.active) watch.onFailure(failure);
+  }
+}
+
 /** Records pop-ups and lets a test tap their buttons. */
 export class FakeOverlays implements Overlays {
   popups: { spec: PopupSpec; open: boolean; tap(value: unknown): void }[] = [];
@@ -177,6 +227,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     scripts: { load: () => Promise.resolve() },
     storage: new MemoryStorage(),
     transport: new FakeTransport(),
+    geolocation: new FakeGeolocation(),
     opened,
     online,
     ...overrides,

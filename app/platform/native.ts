@@ -10,6 +10,7 @@ import { Toast } from '@capacitor/toast';
 import { fetchTransport } from './browserTransport';
 import { localStorageBackend, scriptTagLoader } from './browser';
 import { onIonicBackButton } from './ionicBackButton';
+import { nativeGeolocation } from './nativeGeolocation';
 import type { DeviceShell, OperatingSystem, Platform, SecretStore } from './types';
 
 // The phone facilities inside Capacitor's native shell.
@@ -73,6 +74,7 @@ export function nativePlatform(): Platform {
     scripts: scriptTagLoader,
     storage: localStorageBackend,
     transport: fetchTransport,
+    geolocation: nativeGeolocation,
     secrets: nativeSecrets,
   };
 }

@@ -88,6 +88,36 @@ export interface WalkingNavigator {
   ): Promise<void>;
 }
 
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** Why the phone gave no position: 1 permission refused, 2 unavailable, 3 time-out, 0 anything else. */
+export interface GeoFailure {
+  code: number;
+  message?: string;
+}
+
+export interface GeoRequest {
+  enableHighAccuracy: boolean;
+  /** Milliseconds the phone may take for a fix. */
+  timeout: number;
+  /** Milliseconds a cached fix may be old. */
+  maximumAge: number;
+}
+
+/** The phone's position service. One-off fixes reject with a `GeoFailure`. */
+export interface Geolocation {
+  getCurrentPosition(request: GeoRequest): Promise<GeoPoint>;
+  /** Reports fixes and failures until the returned function stops the watch. */
+  watchPosition(
+    request: GeoRequest,
+    onPosition: (point: GeoPoint) => void,
+    onFailure: (failure: GeoFailure) => void,
+  ): () => void;
+}
+
 export interface Platform {
   device: DeviceShell;
   network: NetworkStatus;
@@ -96,6 +126,7 @@ export interface Platform {
   scripts: ScriptLoader;
   storage: KeyValueBackend;
   transport: HttpTransport;
+  geolocation: Geolocation;
   /** The keychain inside the native shell; absent in a browser, where the device store keeps all. */
   secrets?: SecretStore;
   /** Absent where no outside navigation app can be reached. */
