@@ -6,3 +6,4 @@ export * from './l10n';
 export * from './debug';
 export * from './settings';
 export * from './rides';
+export * from './places';
