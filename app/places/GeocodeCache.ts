@@ -4,14 +4,19 @@ import type { Location } from './Location';
 const TAGS = { reverse: '[reversegeocode]', predictions: '[predictions]', details: '[placedetail]' } as const;
 const SIZE_LIMIT_KIB = 500;
 
-export const PRECISION_ERROR = 'The only acceptable values for precision are whole integers between 0 and 100, and null.';
-const NULL_PRECISION_WARNING = 'A precision of null disables location fuzzing, making the cache effectively useless.';
+export const PRECISION_ERROR =
+  'The only acceptable values for precision are whole integers between 0 and 100, and null.';
+const NULL_PRECISION_WARNING =
+  'A precision of null disables location fuzzing, making the cache effectively useless.';
 
 type PrecisionSetting = 'reverse_geocode_precision' | 'predictions_precision';
 
 /** A coordinate as a key field: P decimals, full precision for a null P, empty for no number. */
 export function roundedField(value: unknown, precision: unknown): string {
-  if (precision !== null && !(Number.isInteger(precision) && (precision as number) >= 0 && (precision as number) <= 100)) {
+  if (
+    precision !== null &&
+    !(Number.isInteger(precision) && (precision as number) >= 0 && (precision as number) <= 100)
+  ) {
     throw new Error(PRECISION_ERROR);
   }
   if (typeof value !== 'number' || !Number.isFinite(value)) return '';
@@ -35,16 +40,31 @@ export class GeocodeCache {
     return this.store(() => this.reverseKey(lat, lng), results, 'Could not set geocode cache:');
   }
 
-  getPredictions(keyword: string, lat?: number, lng?: number, radius?: number): Promise<Location[] | undefined> {
-    return this.lookup(() => this.predictionsKey(keyword, lat, lng, radius)) as Promise<Location[] | undefined>;
+  getPredictions(
+    keyword: string,
+    lat?: number,
+    lng?: number,
+    radius?: number,
+  ): Promise<Location[] | undefined> {
+    return this.lookup(() => this.predictionsKey(keyword, lat, lng, radius)) as Promise<
+      Location[] | undefined
+    >;
   }
 
-  setPredictions(keyword: string, lat: number | undefined, lng: number | undefined, radius: number | undefined, results: Location[]): Promise<void> {
+  setPredictions(
+    keyword: string,
+    lat: number | undefined,
+    lng: number | undefined,
+    radius: number | undefined,
+    results: Location[],
+  ): Promise<void> {
     return this.store(() => this.predictionsKey(keyword, lat, lng, radius), results);
   }
 
   getPlaceDetails(placeId: string): Promise<Location | undefined> {
-    return this.lookup(() => Promise.resolve(this.key(TAGS.details, placeId))) as Promise<Location | undefined>;
+    return this.lookup(() => Promise.resolve(this.key(TAGS.details, placeId))) as Promise<
+      Location | undefined
+    >;
   }
 
   setPlaceDetails(placeId: string, details: Location): Promise<void> {
@@ -105,7 +125,10 @@ export class GeocodeCache {
     const { deviceStore } = this.deps;
     const keys = deviceStore.keys();
     if (keys.length === 0) return 0;
-    const characters = keys.reduce((sum, key) => sum + (JSON.stringify(deviceStore.getRaw(key)) ?? '').length, 0);
+    const characters = keys.reduce(
+      (sum, key) => sum + (JSON.stringify(deviceStore.getRaw(key)) ?? '').length,
+      0,
+    );
     return 3 + (characters * 2) / 1024;
   }
 
@@ -124,7 +147,12 @@ export class GeocodeCache {
     return this.key(TAGS.reverse, roundedField(lat, precision), roundedField(lng, precision));
   }
 
-  private async predictionsKey(keyword: string, lat?: number, lng?: number, radius?: number): Promise<string> {
+  private async predictionsKey(
+    keyword: string,
+    lat?: number,
+    lng?: number,
+    radius?: number,
+  ): Promise<string> {
     const precision = await this.precision('predictions_precision');
     const radiusField = typeof radius === 'number' && Number.isFinite(radius) ? String(radius) : '';
     return this.key(

@@ -1,4 +1,9 @@
-import type { AutocompleteAnswer, PlaceDetailsAnswer, PlaceResult, ReverseGeocodeAnswer } from '../../contract';
+import type {
+  AutocompleteAnswer,
+  PlaceDetailsAnswer,
+  PlaceResult,
+  ReverseGeocodeAnswer,
+} from '../../contract';
 import type { Services } from '../core/services';
 import type { AutocompleteSessionToken } from './googleMapsClient';
 import { placeOf, suggestionOf } from './GoogleMapsAPIWrapper';
@@ -29,7 +34,8 @@ function bodyOf(data: unknown): unknown {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
 
 function readablePlace(result: PlaceResult): Location {
   if (!readablePoint(result)) throw new ProxyRefusal('The proxy answered with a place without a point.');
@@ -59,12 +65,20 @@ export class GeocodeProxy {
       throw new ProxyRefusal('no session token');
     }
     await this.checkEnabled();
-    const params = { value: keyword, lat, lng, lang: phoneLanguage(), radius, session_token: sessionTokenText(sessionToken) };
+    const params = {
+      value: keyword,
+      lat,
+      lng,
+      lang: phoneLanguage(),
+      radius,
+      session_token: sessionTokenText(sessionToken),
+    };
     const body = bodyOf((await this.deps.http.get(defaults.placesAutocompletePath, { params })).data);
     if (!isRecord(body)) throw new ProxyRefusal('no answer');
     const answer = body as AutocompleteAnswer;
     if (answer.status === ZERO_RESULTS_CODE) return [];
-    if (!Array.isArray(answer.predictions) || answer.predictions.length === 0) throw new ProxyRefusal(answer.status);
+    if (!Array.isArray(answer.predictions) || answer.predictions.length === 0)
+      throw new ProxyRefusal(answer.status);
     return answer.predictions.map(suggestionOf);
   }
 

@@ -5,12 +5,21 @@ import type { SearchBias } from './GoogleMapsAPIWrapper';
 import { PlaceSearch } from './PlaceSearch';
 import { FAKE_PLACE_COORD, getDistance, getResultFromLatLng, readablePoint, type Location } from './Location';
 
-const BUILT_IN_FORBIDDEN_TYPES = ['locality', 'area', 'natural_feature', 'postal_code', 'political', 'route', 'country'];
+const BUILT_IN_FORBIDDEN_TYPES = [
+  'locality',
+  'area',
+  'natural_feature',
+  'postal_code',
+  'political',
+  'route',
+  'country',
+];
 
 /** How a place search fails: Google's status, or nothing when Google could not be asked. */
 export type SearchFailure = string | undefined;
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function checkSessionToken(sessionToken: unknown): asserts sessionToken is AutocompleteSessionToken {
@@ -31,7 +40,10 @@ export class GeocoderService {
   readonly FAKE_PLACE_COORD = FAKE_PLACE_COORD;
 
   constructor(
-    private deps: Pick<Services, 'geocodeCache' | 'geocodeProxy' | 'googleMapsApi' | 'booking' | 'appSettings' | 'defaults'>,
+    private deps: Pick<
+      Services,
+      'geocodeCache' | 'geocodeProxy' | 'googleMapsApi' | 'booking' | 'appSettings' | 'defaults'
+    >,
   ) {}
 
   generateSessionToken(): AutocompleteSessionToken | undefined {
@@ -56,7 +68,9 @@ export class GeocoderService {
     const cached = await geocodeCache.getPredictions(keyword, point?.lat, point?.lng, radius);
     if (cached) return this.suggestionList(cached);
     try {
-      return this.suggestionList(await geocodeProxy.getPredictions(keyword, point?.lat, point?.lng, radius, sessionToken));
+      return this.suggestionList(
+        await geocodeProxy.getPredictions(keyword, point?.lat, point?.lng, radius, sessionToken),
+      );
     } catch {
       // the proxy's failures only move the search on to Google
     }
@@ -122,7 +136,10 @@ export class GeocoderService {
   /** A place the rider may book at a tapped point (or their own position); fails with nothing. */
   async getBookingLocationAtPoint(lat: number, lng: number): Promise<Location> {
     const { booking, defaults } = this.deps;
-    const [addresses, settings] = await Promise.all([this.streetAddressesAt(lat, lng), booking.getAppSettings()]);
+    const [addresses, settings] = await Promise.all([
+      this.streetAddressesAt(lat, lng),
+      booking.getAppSettings(),
+    ]);
     const distanceMax = settings.reverse_geocode_distance_max ?? defaults.reverseGeocodeDistanceMax;
     const candidate = addresses[0];
     const point = candidate ? readablePoint(candidate) : undefined;
@@ -156,7 +173,8 @@ export class GeocoderService {
 
   private biasPoint(near: unknown): { lat: number; lng: number } | undefined {
     if (isRecord(near) && isNumber(near.lat) && isNumber(near.lng)) return { lat: near.lat, lng: near.lng };
-    const fallback = this.deps.appSettings.getSetting('default_map_coordinates') as Partial<MapPoint> | undefined;
+    const fallback = this.deps.appSettings.getSetting('default_map_coordinates') as
+      Partial<MapPoint> | undefined;
     if (isRecord(fallback) && isNumber(fallback.lat) && isNumber(fallback.long)) {
       return { lat: fallback.lat, lng: fallback.long };
     }

@@ -34,7 +34,11 @@ function plainPoint(point: GoogleLatLng | undefined): Location['location'] {
 }
 
 export function suggestionOf(prediction: GooglePrediction): Location {
-  return { description: prediction.description, place_id: prediction.place_id, types: prediction.types ?? [] };
+  return {
+    description: prediction.description,
+    place_id: prediction.place_id,
+    types: prediction.types ?? [],
+  };
 }
 
 /** A geocoder result in the app's shape: the point moves out of `geometry`. */
@@ -84,13 +88,18 @@ export class GoogleMapsAPIWrapper {
     const request = {
       input: keyword,
       ...(countries ? { componentRestrictions: { country: countries } } : {}),
-      ...(bias ? { locationBias: { center: { lat: bias.lat, lng: bias.lng }, radius: bias.radius }, sessionToken } : {}),
+      ...(bias
+        ? { locationBias: { center: { lat: bias.lat, lng: bias.lng }, radius: bias.radius }, sessionToken }
+        : {}),
     };
     const predictions = await ask<GooglePrediction[]>((done) => suggester.getPlacePredictions(request, done));
     return predictions.map(suggestionOf);
   }
 
-  async getPlaceDetails(place: Location, sessionToken: AutocompleteSessionToken | undefined): Promise<Location> {
+  async getPlaceDetails(
+    place: Location,
+    sessionToken: AutocompleteSessionToken | undefined,
+  ): Promise<Location> {
     const placeId = place.place_id ?? '';
     if (placeId.includes('FAKE')) throw new Error('The Google API wrapper does not handle mocked places.');
     const placeClient = this.getPlaceClient();
@@ -110,7 +119,9 @@ export class GoogleMapsAPIWrapper {
       throw NOT_READY;
     }
     const geocoder = new client.Geocoder();
-    const results = await ask<GooglePlaceRecord[]>((done) => geocoder.geocode({ location: { lat, lng } }, done));
+    const results = await ask<GooglePlaceRecord[]>((done) =>
+      geocoder.geocode({ location: { lat, lng } }, done),
+    );
     return results.map((result) => placeOf(result));
   }
 
@@ -123,7 +134,8 @@ export class GoogleMapsAPIWrapper {
   private getPlaceClient(): PlaceClient | undefined {
     const client = this.client();
     // the client wants an element to show attributions in; the app shows none of its own
-    if (client && !this.placeClient) this.placeClient = new client.places.PlacesService(document.createElement('div'));
+    if (client && !this.placeClient)
+      this.placeClient = new client.places.PlacesService(document.createElement('div'));
     return this.placeClient;
   }
 }

@@ -40,7 +40,8 @@ export const STOP_COLOURS: Record<StopKind, { colour: string; circleOpacity: num
 const CIRCLE_MARGIN_M = 40;
 
 type Fields = Record<string, unknown>;
-const fieldsOf = (value: unknown): Fields => (typeof value === 'object' && value !== null ? (value as Fields) : {});
+const fieldsOf = (value: unknown): Fields =>
+  typeof value === 'object' && value !== null ? (value as Fields) : {};
 
 const SWAPPABLE = { origin: 'is_origin_swappable', destination: 'is_destination_swappable' } as const;
 const CANDIDATES = { origin: 'swappable_origins', destination: 'swappable_destinations' } as const;
@@ -86,7 +87,11 @@ export function searchedMarker(kind: StopKind, lat?: number, lng?: number): Sear
 }
 
 /** Centred on the searched place, reaching 40 m past the farthest candidate; none without a centre. */
-export function swappableCircle(kind: StopKind, centre: unknown, candidates: unknown[]): SwappableCircle | undefined {
+export function swappableCircle(
+  kind: StopKind,
+  centre: unknown,
+  candidates: unknown[],
+): SwappableCircle | undefined {
   if (centre === null || centre === undefined) return undefined;
   const [lat, lng] = getPointLatLng(centre);
   const farthest = candidates.reduce<number>((most, candidate) => {
@@ -105,7 +110,11 @@ export function swappableCircle(kind: StopKind, centre: unknown, candidates: unk
 }
 
 /** Whether a leg option's stop shows as swappable: it is, or it is an imminent swap the edition shows as one. */
-export function displayAsSwappable(option: unknown, kind: StopKind, displayImminentAsSwappable: unknown): boolean {
+export function displayAsSwappable(
+  option: unknown,
+  kind: StopKind,
+  displayImminentAsSwappable: unknown,
+): boolean {
   const fields = fieldsOf(option);
   if (fields[SWAPPABLE[kind]] === true) return true;
   return (
@@ -116,10 +125,14 @@ export function displayAsSwappable(option: unknown, kind: StopKind, displayImmin
 }
 
 /** The hub's instructions under a stop, shown after the "Additional instructions" label. */
-export function hubInstructions(ride: unknown, kind: StopKind): { labelKey: 'ADDITIONAL_INSTRUCTIONS'; instructions: string } | undefined {
+export function hubInstructions(
+  ride: unknown,
+  kind: StopKind,
+): { labelKey: 'ADDITIONAL_INSTRUCTIONS'; instructions: string } | undefined {
   const fields = fieldsOf(ride);
   const instructions = fieldsOf(fieldsOf(fields[kind]).hub).instructions;
-  if (typeof instructions !== 'string' || instructions === '' || fields[SWAPPABLE[kind]] === true) return undefined;
+  if (typeof instructions !== 'string' || instructions === '' || fields[SWAPPABLE[kind]] === true)
+    return undefined;
   return { labelKey: 'ADDITIONAL_INSTRUCTIONS', instructions };
 }
 
