@@ -1,7 +1,36 @@
-import { describe, expect, it } from 'vitest';
-import { googlePlace } from './fakeGoogleMaps';
+import type { BookingSettings, CustomerAppSettings } from '../../contract';
+import { testApp, type TestAppOptions } from '../root/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeGoogleMaps, googlePlace } from './fakeGoogleMaps';
 import { FAKE_PLACE_COORD } from './Location';
-import { placesApp } from './testSetup';
+
+const PROXY_PATHS = [
+  '/rest/geo/places/autocomplete/',
+  '/rest/geo/places/details/',
+  '/rest/geo/geocode/reverse/',
+];
+
+/**
+ * A test app whose server sends the given booking and customer settings, with a fake Google
+ * client; the settings are fetched before the test starts, as the booking frame does.
+ */
+async function placesApp(
+  booking: Partial<BookingSettings> | Record<string, unknown> = {},
+  customer: Partial<CustomerAppSettings> | Record<string, unknown> = {},
+  options: TestAppOptions = {},
+) {
+  const google = fakeGoogleMaps();
+  const app = testApp({
+    ...options,
+    overrides: { googleMapsApi: { client: () => google.client }, ...options.overrides },
+  });
+  app.transport.on('GET', '/rest/website/settings/', { status: 200, data: booking });
+  app.transport.on('GET', '/rest/customer/app-settings/', { status: 200, data: customer });
+  await Promise.all([app.services.customerApp.init(), app.services.booking.getAppSettings()]);
+  const proxyRequests = () =>
+    app.transport.sent.filter((request) => PROXY_PATHS.some((path) => request.url.includes(path)));
+  return { ...app, google, proxyRequests };
+}
 
 const NEAR = { lat: 43.65, lng: -79.38 };
 const token = { token: 'session-1' };
@@ -29,7 +58,7 @@ describe('GeocoderService suggestions', () => {
     // proxy answers are not kept: the second search asked the server again
     expect(transport.sent.filter((request) => request.url.includes(AUTOCOMPLETE))).toHaveLength(2);
     expect(google.asked.predictions).toHaveLength(0);
-    const sent = new URL(transport.sent.find((request) => request.url.includes(AUTOCOMPLETE))!.url);
+    const sent = new URL(transport.sent.find((request) => request.url.includes(AUTOCOMPLETE))?.url ?? '');
     expect(Object.fromEntries(sent.searchParams)).toMatchObject({
       value: 'King',
       lat: '43.65',
@@ -94,7 +123,7 @@ describe('GeocoderService suggestions', () => {
     const { services, transport } = await placesApp({}, { default_map_coordinates: { lat: 10, long: 20 } });
     transport.on('GET', AUTOCOMPLETE, { status: 200, data: { status: 'ZERO_RESULTS' } });
     await services.geocoder.getPredictions('King', null, token);
-    const sent = new URL(transport.sent.at(-1)!.url);
+    const sent = new URL(transport.sent.at(-1)?.url ?? '');
     expect([sent.searchParams.get('lat'), sent.searchParams.get('lng')]).toEqual(['10', '20']);
   });
 });
@@ -321,5 +350,48 @@ describe('GeocoderService validity', () => {
     const settings = forbidden === undefined ? {} : { forbidden_places_types: forbidden };
     const { services } = await placesApp(settings);
     expect(services.geocoder.isLocationValid(location)).toBe(valid);
+  });
+});
+
+describe('a place search of one picker visit', () => {
+  it('drops an answer that arrives after the answer for a later text, and a failure of it', async () => {
+    const { services, transport } = await placesApp();
+    const pending = new Map<string, (answer: { status: number; data: unknown }) => void>();
+    transport.on('GET', AUTOCOMPLETE, (request) => {
+      const value = new URL(request.url).searchParams.get('value') ?? '';
+      return new Promise((resolve) => pending.set(value, resolve));
+    });
+    const search = services.geocoder.startPlaceSearch();
+    expect(search.sessionToken).toEqual({ token: 'token-1' });
+    const kin = search.suggest('Kin', NEAR);
+    const king = search.suggest('King', NEAR);
+    const kingSt = search.suggest('King St', NEAR);
+    await vi.waitFor(() => expect(pending.size).toBe(3));
+    pending.get('King St')?.({ status: 200, data: { status: 'OK', predictions: [street] } });
+    pending.get('King')?.({ status: 200, data: { status: 'OK', predictions: [city] } });
+    pending.get('Kin')?.({ status: 500, data: 'boom' });
+    expect(await kingSt).toMatchObject({ stale: false, suggestions: [{ place_id: 'p-king' }] });
+    expect(await king).toEqual({ stale: true });
+    expect(await kin).toEqual({ stale: true });
+    const details = search.details({
+      place_id: 'FAKE_PLACE_COORD',
+      formatted_address: '1, 2',
+      location: { lat: 1, lng: 2 },
+    });
+    expect(await details).toMatchObject({ formatted_address: '1, 2' });
+  });
+
+  it('drops what was asked before the field was emptied', async () => {
+    const { services, transport } = await placesApp();
+    let answer: (value: { status: number; data: unknown }) => void = () => undefined;
+    transport.on('GET', AUTOCOMPLETE, () => new Promise((resolve) => (answer = resolve)));
+    const search = services.geocoder.startPlaceSearch();
+    const asked = search.suggest('King', NEAR);
+    search.clear();
+    await vi.waitFor(() =>
+      expect(transport.sent.some((request) => request.url.includes(AUTOCOMPLETE))).toBe(true),
+    );
+    answer({ status: 200, data: { status: 'OK', predictions: [street] } });
+    expect(await asked).toEqual({ stale: true });
   });
 });
