@@ -36,7 +36,7 @@ export class GeocodeCache {
     return this.lookup(() => this.reverseKey(lat, lng)) as Promise<Location[] | undefined>;
   }
 
-  setReverseGeocode(lat: number, lng: number, results: Location[]): Promise<void> {
+  setReverseGeocode(lat: number, lng: number, results: Location[] | null | undefined): Promise<void> {
     return this.store(() => this.reverseKey(lat, lng), results, 'Could not set geocode cache:');
   }
 
@@ -56,7 +56,7 @@ export class GeocodeCache {
     lat: number | undefined,
     lng: number | undefined,
     radius: number | undefined,
-    results: Location[],
+    results: Location[] | null | undefined,
   ): Promise<void> {
     return this.store(() => this.predictionsKey(keyword, lat, lng, radius), results);
   }
@@ -67,7 +67,7 @@ export class GeocodeCache {
     >;
   }
 
-  setPlaceDetails(placeId: string, details: Location): Promise<void> {
+  setPlaceDetails(placeId: string, details: Location | null | undefined): Promise<void> {
     return this.store(() => Promise.resolve(this.key(TAGS.details, placeId)), details);
   }
 
