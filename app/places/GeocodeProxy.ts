@@ -7,7 +7,7 @@ import type {
 import type { Services } from '../core/services';
 import type { AutocompleteSessionToken } from './googleMapsClient';
 import { placeOf, suggestionOf } from './GoogleMapsAPIWrapper';
-import { readablePoint, type Location } from './Location';
+import { isFields, readablePoint, type Location } from './Location';
 
 export const ZERO_RESULTS_CODE = 'ZERO_RESULTS';
 
@@ -34,9 +34,6 @@ function bodyOf(data: unknown): unknown {
   }
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
-
 function readablePlace(result: PlaceResult): Location {
   if (!readablePoint(result)) throw new ProxyRefusal('The proxy answered with a place without a point.');
   return placeOf(result);
@@ -60,7 +57,7 @@ export class GeocodeProxy {
       log.debug('The proxy requires user lat/lng to provide results.');
       throw new ProxyRefusal('no bias point');
     }
-    if (!isRecord(sessionToken)) {
+    if (!isFields(sessionToken)) {
       log.debug('The sessionToken needs to be an autocompleteObject.');
       throw new ProxyRefusal('no session token');
     }
@@ -74,7 +71,7 @@ export class GeocodeProxy {
       session_token: sessionTokenText(sessionToken),
     };
     const body = bodyOf((await this.deps.http.get(defaults.placesAutocompletePath, { params })).data);
-    if (!isRecord(body)) throw new ProxyRefusal('no answer');
+    if (!isFields(body)) throw new ProxyRefusal('no answer');
     const answer = body as AutocompleteAnswer;
     if (answer.status === ZERO_RESULTS_CODE) return [];
     if (!Array.isArray(answer.predictions) || answer.predictions.length === 0)
@@ -83,12 +80,12 @@ export class GeocodeProxy {
   }
 
   async getPlaceDetails(placeId: string, sessionToken: unknown): Promise<Location> {
-    if (!isRecord(sessionToken)) throw new ProxyRefusal('no session token');
+    if (!isFields(sessionToken)) throw new ProxyRefusal('no session token');
     await this.checkEnabled();
     const params = { place_id: placeId, session_token: sessionTokenText(sessionToken) };
     const body = bodyOf((await this.deps.http.get(this.deps.defaults.placesDetailsPath, { params })).data);
-    const result = isRecord(body) ? (body as PlaceDetailsAnswer).result : undefined;
-    if (!isRecord(result)) throw new ProxyRefusal('no result');
+    const result = isFields(body) ? (body as PlaceDetailsAnswer).result : undefined;
+    if (!isFields(result)) throw new ProxyRefusal('no result');
     return { ...readablePlace(result), name: result.name || result.formatted_address };
   }
 
@@ -96,7 +93,7 @@ export class GeocodeProxy {
     await this.checkEnabled();
     const params = { lat, lng, lang: phoneLanguage() };
     const body = bodyOf((await this.deps.http.get(this.deps.defaults.reverseGeocodePath, { params })).data);
-    if (!isRecord(body)) throw new ProxyRefusal('no answer');
+    if (!isFields(body)) throw new ProxyRefusal('no answer');
     const { results } = body as ReverseGeocodeAnswer;
     return Array.isArray(results) ? results.map(readablePlace) : [];
   }

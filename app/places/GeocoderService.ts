@@ -3,7 +3,14 @@ import type { Services } from '../core/services';
 import type { AutocompleteSessionToken } from './googleMapsClient';
 import type { SearchBias } from './GoogleMapsAPIWrapper';
 import { PlaceSearch } from './PlaceSearch';
-import { FAKE_PLACE_COORD, getDistance, getResultFromLatLng, readablePoint, type Location } from './Location';
+import {
+  FAKE_PLACE_COORD,
+  getDistance,
+  isFields,
+  getResultFromLatLng,
+  readablePoint,
+  type Location,
+} from './Location';
 
 const BUILT_IN_FORBIDDEN_TYPES = [
   'locality',
@@ -18,12 +25,10 @@ const BUILT_IN_FORBIDDEN_TYPES = [
 /** How a place search fails: Google's status, or nothing when Google could not be asked. */
 export type SearchFailure = string | undefined;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function checkSessionToken(sessionToken: unknown): asserts sessionToken is AutocompleteSessionToken {
-  if (!isRecord(sessionToken)) throw new Error('sessionToken is a required object');
+  if (!isFields(sessionToken)) throw new Error('sessionToken is a required object');
 }
 
 /** Google's status when it gave one; a programming error stays one; anything else carries nothing. */
@@ -89,7 +94,7 @@ export class GeocoderService {
   }
 
   async getPlaceDetails(place: unknown, sessionToken: unknown): Promise<Location> {
-    const placeId: unknown = isRecord(place) ? place.place_id : undefined;
+    const placeId: unknown = isFields(place) ? place.place_id : undefined;
     if (typeof placeId !== 'string') throw new Error('placeId is a required string.');
     checkSessionToken(sessionToken);
     const location = place as Location;
@@ -172,10 +177,10 @@ export class GeocoderService {
   }
 
   private biasPoint(near: unknown): { lat: number; lng: number } | undefined {
-    if (isRecord(near) && isNumber(near.lat) && isNumber(near.lng)) return { lat: near.lat, lng: near.lng };
+    if (isFields(near) && isNumber(near.lat) && isNumber(near.lng)) return { lat: near.lat, lng: near.lng };
     const fallback = this.deps.appSettings.getSetting('default_map_coordinates') as
       Partial<MapPoint> | undefined;
-    if (isRecord(fallback) && isNumber(fallback.lat) && isNumber(fallback.long)) {
+    if (isFields(fallback) && isNumber(fallback.lat) && isNumber(fallback.long)) {
       return { lat: fallback.lat, lng: fallback.long };
     }
     return undefined;

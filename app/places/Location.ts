@@ -23,7 +23,8 @@ const EARTH_RADIUS_M = 6371000;
 
 type Fields = Record<string, unknown>;
 
-const isFields = (value: unknown): value is Fields => typeof value === 'object' && value !== null;
+/** A JSON object (or any non-null object) whose members can be read. */
+export const isFields = (value: unknown): value is Fields => typeof value === 'object' && value !== null;
 
 function describe(value: unknown): string {
   try {

@@ -1,4 +1,4 @@
-import { getDistance, getPointLatLng } from './Location';
+import { getDistance, getPointLatLng, isFields } from './Location';
 
 export type StopKind = 'origin' | 'destination';
 
@@ -39,9 +39,7 @@ export const STOP_COLOURS: Record<StopKind, { colour: string; circleOpacity: num
 
 const CIRCLE_MARGIN_M = 40;
 
-type Fields = Record<string, unknown>;
-const fieldsOf = (value: unknown): Fields =>
-  typeof value === 'object' && value !== null ? (value as Fields) : {};
+const fieldsOf = (value: unknown): Record<string, unknown> => (isFields(value) ? value : {});
 
 const SWAPPABLE = { origin: 'is_origin_swappable', destination: 'is_destination_swappable' } as const;
 const CANDIDATES = { origin: 'swappable_origins', destination: 'swappable_destinations' } as const;
