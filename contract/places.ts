@@ -86,7 +86,7 @@ export const DisplayRegion = Type.Object(
     fill_opacity: Type.Union([Type.Number(), Type.String()]),
     border_color: Type.String(),
     border_opacity: Type.Union([Type.Number(), Type.String()]),
-    legend_display_label: Type.String(),
+    legend_display_label: Opt(Type.Union([Type.String(), Type.Null()])),
     legend_fill_color: Type.String(),
     legend_fill_opacity: Type.Union([Type.Number(), Type.String()]),
     legend_border_color: Type.String(),

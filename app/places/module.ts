@@ -1,4 +1,8 @@
 import { defineModule } from '../core/module';
+import { GeocodeCache } from './GeocodeCache';
+import { GeocodeProxy } from './GeocodeProxy';
+import { GeocoderService } from './GeocoderService';
+import { GoogleMapsAPIWrapper } from './GoogleMapsAPIWrapper';
 import { Scripts } from './Scripts';
 import { MapHelpers } from './map/MapHelpers';
 import { MapViews } from './map/MapViews';
@@ -10,6 +14,10 @@ declare module '../core/services' {
     mapHelpers: MapHelpers;
     mapViews: MapViews;
     positionWatcher: PositionWatcher;
+    geocoder: GeocoderService;
+    geocodeProxy: GeocodeProxy;
+    googleMapsApi: GoogleMapsAPIWrapper;
+    geocodeCache: GeocodeCache;
   }
 }
 
@@ -25,6 +33,15 @@ export const placesModule = defineModule({
       loadAll: () =>
         Promise.all([s.scripts.loadBraintreeApi(), s.scripts.loadGoogleMapsApi()]).then(() => undefined),
     }),
+    geocoder: (s) => new GeocoderService(s),
+    geocodeProxy: (s) => new GeocodeProxy(s),
+    googleMapsApi: (s) => new GoogleMapsAPIWrapper(s),
+    geocodeCache: (s) => new GeocodeCache(s),
+  },
+  storeKeys: {
+    '{version}|[reversegeocode]|…, {version}|[predictions]|…, {version}|[placedetail]|…': {
+      holds: 'the geocode cache: what Google answered directly, by rounded point, keyword or place id',
+    },
   },
   // the one position watch rests while the app is in the background
   start(s) {
