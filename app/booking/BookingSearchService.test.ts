@@ -56,7 +56,10 @@ async function setup() {
   Settings.defaultZone = TORONTO;
   const app = testApp({
     overrides: {
-      bookingSheets: { rideTypeList: () => Promise.resolve('ride types'), passengerTypePicker: () => Promise.resolve('passenger types') },
+      bookingSheets: {
+        rideTypeList: () => Promise.resolve('ride types'),
+        passengerTypePicker: () => Promise.resolve('passenger types'),
+      },
     },
   });
   app.transport.on('GET', 'l10n/strings/en.json', { status: 200, data: english });
@@ -111,7 +114,9 @@ describe('BookingSearchService.getPayload', () => {
 
   it('makes a multi-day trip of one leg per chosen day, in the order chosen, at the same time', async () => {
     const { service } = await setup();
-    const days = ['2030-03-10', '2030-03-06', '2030-03-08'].map((day) => DateTime.fromISO(day, { zone: TORONTO }));
+    const days = ['2030-03-10', '2030-03-06', '2030-03-08'].map((day) =>
+      DateTime.fromISO(day, { zone: TORONTO }),
+    );
     const payload = service.getPayload(trip({ date: null, bulkBookingDates: days }));
     expect(payload.type).toBe(4);
     expect(payload.legs.map((leg) => [leg.date, leg.time])).toEqual([
@@ -127,7 +132,9 @@ describe('BookingSearchService.getPayload', () => {
       { passenger_type_id: 7, passenger_count: 2 },
       { passenger_type_id: 9, passenger_count: 1 },
     ];
-    const [byType] = service.getPayload(trip({ rideType: null, passengerTypeCounts: counts, passengers: 3 })).legs;
+    const [byType] = service.getPayload(
+      trip({ rideType: null, passengerTypeCounts: counts, passengers: 3 }),
+    ).legs;
     expect(byType?.passenger_type_counts).toEqual(counts);
     expect(byType?.passengers).toBe(3);
     expect(byType).not.toHaveProperty('ride_type');
@@ -147,11 +154,23 @@ describe('BookingSearchService.getPayload', () => {
 
   it.each([
     ['no pick-up place', { originLocation: null }, 'Please enter the pick-up location.'],
-    ['a pick-up place without an address', { originLocation: { name: 'Somewhere' } }, 'Please enter the pick-up location.'],
+    [
+      'a pick-up place without an address',
+      { originLocation: { name: 'Somewhere' } },
+      'Please enter the pick-up location.',
+    ],
     ['no drop-off place', { destinationLocation: undefined }, 'Please enter the drop-off location.'],
     ['no ride type and no counts', { rideType: null }, 'Please select the ride or passenger type.'],
-    ['no ride type and an empty count list', { rideType: null, passengerTypeCounts: [] }, 'Please select the ride or passenger type.'],
-    ['a place without a point', { destinationLocation: { formatted_address: 'Main St' } }, 'Given point was not understood: {"formatted_address":"Main St"}'],
+    [
+      'no ride type and an empty count list',
+      { rideType: null, passengerTypeCounts: [] },
+      'Please select the ride or passenger type.',
+    ],
+    [
+      'a place without a point',
+      { destinationLocation: { formatted_address: 'Main St' } },
+      'Given point was not understood: {"formatted_address":"Main St"}',
+    ],
     ['no riders', { passengers: 0 }, 'Invalid passenger count.'],
   ])('refuses %s', async (_case, changes: Partial<RideForm>, message) => {
     const { service } = await setup();
@@ -164,7 +183,9 @@ describe('BookingSearchService.getPayload', () => {
     await services.catalog.start();
     await services.catalog.load('es');
     await services.catalog.changeLanguage('es');
-    expect(() => service.getPayload(trip({ originLocation: null }))).toThrow(spanish.PLEASE_ENTER_THE_PICK_UP_LOCATION);
+    expect(() => service.getPayload(trip({ originLocation: null }))).toThrow(
+      spanish.PLEASE_ENTER_THE_PICK_UP_LOCATION,
+    );
   });
 });
 
@@ -182,12 +203,20 @@ describe('BookingSearchService._validatePayload', () => {
     ['no legs', { type: 1 }, 'Payload must have `legs`.'],
     ['a leg without a time', { legs: [leg, { ...leg, time: '' }] }, 'No dateTime for ride.'],
     ['a leg without a date', { legs: [{ ...leg, date: undefined }] }, 'No dateTime for ride.'],
-    ['a leg without destination', { legs: [{ ...leg, destination_location: '' }] }, 'No destination for ride.'],
+    [
+      'a leg without destination',
+      { legs: [{ ...leg, destination_location: '' }] },
+      'No destination for ride.',
+    ],
     ['a leg without origin', { legs: [{ ...leg, origin_location: undefined }] }, 'No origin for ride.'],
     ['no riders', { legs: [{ ...leg, passengers: 0 }] }, 'Invalid passenger count.'],
     ['fewer than no riders', { legs: [{ ...leg, passengers: -1 }] }, 'Invalid passenger count.'],
     ['a missing count', { legs: [{ ...leg, passengers: undefined }] }, 'Invalid passenger count.'],
-    ['several faults', { legs: [{ ...leg, origin_location: '', destination_location: '' }] }, 'No destination for ride.'],
+    [
+      'several faults',
+      { legs: [{ ...leg, origin_location: '', destination_location: '' }] },
+      'No destination for ride.',
+    ],
   ])('refuses %s', async (_case, payload, message) => {
     const { service } = await setup();
     expect(() => service._validatePayload(payload)).toThrow(message);
@@ -236,8 +265,16 @@ describe('BookingSearchService.search', () => {
   });
 
   it.each([
-    ['the limiter’s detail', { status: 429, data: { detail: 'Slow down.' } }, { detail: 'Slow down.', status: 429 }],
-    ['the server’s error text', { status: 400, data: { error: 'Outside the service area.' } }, { error: 'Outside the service area.', status: 400 }],
+    [
+      'the limiter’s detail',
+      { status: 429, data: { detail: 'Slow down.' } },
+      { detail: 'Slow down.', status: 429 },
+    ],
+    [
+      'the server’s error text',
+      { status: 400, data: { error: 'Outside the service area.' } },
+      { error: 'Outside the service area.', status: 400 },
+    ],
     ['a web page', { status: 502, data: '<html>Bad gateway</html>' }, { status: 502 }],
   ])('fails with %s and the status', async (_case, answer, failure) => {
     const { service } = await searching(answer);
@@ -246,7 +283,12 @@ describe('BookingSearchService.search', () => {
 });
 
 describe('BookingSearchService saved places', () => {
-  const place = (name: string) => ({ id: name.length, name, address: `${name} St`, coordinate: { latitude: 1, longitude: 2 } });
+  const place = (name: string) => ({
+    id: name.length,
+    name,
+    address: `${name} St`,
+    coordinate: { latitude: 1, longitude: 2 },
+  });
 
   it('asks for as many recent places as the settings say', async () => {
     const { service, services, transport } = await setup();
@@ -283,7 +325,11 @@ describe('BookingSearchService saved places', () => {
     ['a failed request', { status: 500, data: { detail: 'Server error.' } }, { detail: 'Server error.' }],
   ])('fails the lists on %s', async (_case, answer, failure) => {
     const { service, transport } = await setup();
-    for (const path of ['/rest/base/anchorlocations.json', '/rest/customer/', 'rest/customer/displayregions']) {
+    for (const path of [
+      '/rest/base/anchorlocations.json',
+      '/rest/customer/',
+      'rest/customer/displayregions',
+    ]) {
       transport.on('GET', path, answer);
     }
     await expect(service.getAnchorLocations()).rejects.toEqual(failure);
@@ -302,7 +348,10 @@ describe('BookingSearchService saved places', () => {
     await service.recommendedLocationsInit();
     await expect(service.getRecommendedLocations('origin')).resolves.toEqual([place('origins 1')]);
     await expect(service.getRecommendedLocations('destination')).resolves.toEqual([place('destinations 2')]);
-    expect(transport.sent.map((request) => request.url.split('/').at(-1))).toEqual(['origins', 'destinations']);
+    expect(transport.sent.map((request) => request.url.split('/').at(-1))).toEqual([
+      'origins',
+      'destinations',
+    ]);
 
     services.riderReset.run();
     await expect(service.getRecommendedLocations('origin')).resolves.toEqual([place('origins 3')]);
@@ -330,11 +379,33 @@ describe('BookingSearchService saved places', () => {
     await expect(fresh).resolves.toEqual([place('New rider’s work')]);
   });
 
-  it('passes the display regions on as the server lists them', async () => {
+  it('turns the display regions into map shapes and a legend', async () => {
     const { service, transport } = await setup();
-    const regions = [{ priority: 1, legend_display_label: 'Downtown', region: { boundary: { type: 'Polygon' } } }];
+    const boundary = {
+      type: 'Polygon',
+      coordinates: [
+        [
+          [-79.4, 43.6],
+          [-79.3, 43.6],
+          [-79.3, 43.7],
+          [-79.4, 43.6],
+        ],
+      ],
+    };
+    const colours = { fill_color: '#00ff00', fill_opacity: 0.3, border_color: '#006600', border_opacity: 1 };
+    const legendColours = {
+      legend_fill_color: '#00ff00',
+      legend_fill_opacity: 0.3,
+      legend_border_color: '#006600',
+      legend_border_opacity: 1,
+    };
+    const regions = [
+      { priority: 1, ...colours, ...legendColours, legend_display_label: 'Downtown', region: { boundary } },
+    ];
     transport.on('GET', 'rest/customer/displayregions', { status: 200, data: regions });
-    await expect(service.getRegions()).resolves.toEqual(regions);
+    const converted = await service.getRegions();
+    expect(converted.geojson?.features).toHaveLength(1);
+    expect(converted.legend.map((entry) => entry.legend_display_label)).toEqual(['Downtown']);
   });
 });
 
@@ -360,7 +431,9 @@ describe('BookingSearchService.acquirePassengerTypeCounts', () => {
   }
 
   it('counts riders by passenger type when the settings enable them', async () => {
-    const { service, sheet } = await withSettings({ passenger_type_options: [adult, { ...adult, id: 8, name: 'Child' }] });
+    const { service, sheet } = await withSettings({
+      passenger_type_options: [adult, { ...adult, id: 8, name: 'Child' }],
+    });
     const choosing = service.acquirePassengerTypeCounts(ride());
     const picker = await sheet();
     if (!(picker instanceof PassengerTypePickerCtrl)) throw new Error('no passenger type picker');
@@ -382,7 +455,11 @@ describe('BookingSearchService.acquirePassengerTypeCounts', () => {
     const list = await sheet();
     if (!(list instanceof RideTypeListCtrl)) throw new Error('no ride type list');
     list.choose(list.options?.find((option) => option.id === 5) ?? seats(0, 0));
-    await expect(choosing).resolves.toEqual({ rideType: seats(5, 3), passengerTypeCounts: undefined, passengers: 3 });
+    await expect(choosing).resolves.toEqual({
+      rideType: seats(5, 3),
+      passengerTypeCounts: undefined,
+      passengers: 3,
+    });
   });
 
   it('fails as cancelled when the sheet is taken away without a choice', async () => {
@@ -397,15 +474,18 @@ describe('BookingSearchService.acquirePassengerTypeCounts', () => {
 describe('BookingSearchService.bulkBookingOptionSelected', () => {
   it('recognises the multi-day entry by the text the settings give it', async () => {
     const { service, services, transport } = await setup();
-    expect([service.bulkBookingOptionSelected('Multi-day'), service.bulkBookingOptionSelected('Today')]).toEqual([true, false]);
+    expect([
+      service.bulkBookingOptionSelected('Multi-day'),
+      service.bulkBookingOptionSelected('Today'),
+    ]).toEqual([true, false]);
     transport.on('GET', '/rest/customer/app-settings/', {
       status: 200,
       data: { bulk_booking_settings: { multi_day_text: 'Several days' } },
     });
     await services.customerApp.init();
-    expect([service.bulkBookingOptionSelected('Several days'), service.bulkBookingOptionSelected('Multi-day')]).toEqual([
-      true,
-      false,
-    ]);
+    expect([
+      service.bulkBookingOptionSelected('Several days'),
+      service.bulkBookingOptionSelected('Multi-day'),
+    ]).toEqual([true, false]);
   });
 });

@@ -4,7 +4,6 @@ import type { HttpAnswer } from '../core/http/types';
 import type { Services } from '../core/services';
 import { isRecord } from './CustomerAppService';
 import type { PassengerChoice, RideForm, TripForm } from './rideForm';
-import { tripPoint } from './tripPoint';
 
 export type LocationKind = 'origin' | 'destination';
 
@@ -37,7 +36,12 @@ export class BookingSearchService {
 
   readonly bulkBookingError = 'Bulk searches cannot use this API.';
 
-  constructor(private deps: Pick<Services, 'http' | 'texts' | 'defaults' | 'customerApp' | 'booking' | 'passengerTypes'>) {}
+  constructor(
+    private deps: Pick<
+      Services,
+      'http' | 'texts' | 'defaults' | 'customerApp' | 'booking' | 'passengerTypes' | 'mapHelpers' | 'mapRegionsHelpers'
+    >,
+  ) {}
 
   getPayload(trip: TripForm): TripRequest {
     const { tripTypes } = this.deps.defaults;
@@ -68,16 +72,14 @@ export class BookingSearchService {
     const riders = counts ? { passenger_type_counts: counts } : { ride_type: ride.rideType?.id ?? null };
     // the phone's own time zone: the rider means the day and hour on their clock
     const time = ride.dateTime?.toLocal().toFormat('HH:mm') ?? '';
-    const legs = days.map(
-      (day): LegRequest => ({
-        modifier: ride.modifier,
-        passengers: ride.passengers,
-        date: day?.toLocal().toFormat('yyyy-MM-dd') ?? '',
-        time,
-        ...stops,
-        ...riders,
-      }),
-    );
+    const legs = days.map((day): LegRequest => ({
+      modifier: ride.modifier,
+      passengers: ride.passengers,
+      date: day?.toLocal().toFormat('yyyy-MM-dd') ?? '',
+      time,
+      ...stops,
+      ...riders,
+    }));
     const payload = { type: bulkDates.length ? tripTypes.BULK : tripTypes.ONE_WAY, legs } as TripRequest;
     this._validatePayload(payload);
     return payload;
@@ -86,7 +88,8 @@ export class BookingSearchService {
   /** Guards against a request built wrongly by the app itself; the texts are not for riders. */
   _validatePayload(payload: unknown): void {
     if (!isRecord(payload)) throw new Error('Payload must be a pure object.');
-    if (!Array.isArray(payload.legs) || payload.legs.length === 0) throw new Error('Payload must have `legs`.');
+    if (!Array.isArray(payload.legs) || payload.legs.length === 0)
+      throw new Error('Payload must have `legs`.');
     const legs = (payload.legs as unknown[]).map((leg) => (isRecord(leg) ? leg : {}));
     const fails = (test: (leg: Record<string, unknown>) => boolean, message: string) => {
       if (legs.some(test)) throw new Error(message);
@@ -114,15 +117,18 @@ export class BookingSearchService {
     if (isRecord(data) && !isEmpty(data.trip) && Array.isArray(data.legs) && data.legs.length > 0) {
       return data as SearchAnswer;
     }
-    throw { error: this.deps.texts.t('NO_LEG_OPTIONS_ARE_AVAILABLE_PLEASE_TRY_ANOTHER_SEARCH') } satisfies SearchFailure;
+    throw {
+      error: this.deps.texts.t('NO_LEG_OPTIONS_ARE_AVAILABLE_PLEASE_TRY_ANOTHER_SEARCH'),
+    } satisfies SearchFailure;
   }
 
+  // the point rule is the places' own, so the trip request agrees with what the map shows
   getLat(place: unknown): number {
-    return tripPoint(place)[0];
+    return this.deps.mapHelpers.getPointLatLng(place)[0];
   }
 
   getLng(place: unknown): number {
-    return tripPoint(place)[1];
+    return this.deps.mapHelpers.getPointLatLng(place)[1];
   }
 
   /** The important places: the `location` of each record. */
@@ -160,8 +166,9 @@ export class BookingSearchService {
   }
 
   /** The display regions as the server lists them, for the map to draw. */
-  getRegions(): Promise<unknown[]> {
-    return this.getList<unknown>(REGIONS_PATH);
+  /** The display regions as map shapes and legend; a failure draws nothing. */
+  async getRegions(): Promise<ReturnType<Services['mapRegionsHelpers']['convertRegionData']>> {
+    return this.deps.mapRegionsHelpers.convertRegionData(await this.getList<unknown>(REGIONS_PATH));
   }
 
   /** Who travels: passenger types when the settings enable them, else a ride type. */

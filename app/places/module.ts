@@ -4,6 +4,7 @@ import { GeocodeProxy } from './GeocodeProxy';
 import { GeocoderService } from './GeocoderService';
 import { GoogleMapsAPIWrapper } from './GoogleMapsAPIWrapper';
 import { Scripts } from './Scripts';
+import { convertRegionData } from './MapRegionsHelpers';
 import { MapHelpers } from './map/MapHelpers';
 import { MapViews } from './map/MapViews';
 import { PositionWatcher } from './map/PositionWatcher';
@@ -18,6 +19,7 @@ declare module '../core/services' {
     geocodeProxy: GeocodeProxy;
     googleMapsApi: GoogleMapsAPIWrapper;
     geocodeCache: GeocodeCache;
+    mapRegionsHelpers: { convertRegionData: typeof convertRegionData };
   }
 }
 
@@ -37,6 +39,7 @@ export const placesModule = defineModule({
     geocodeProxy: (s) => new GeocodeProxy(s),
     googleMapsApi: (s) => new GoogleMapsAPIWrapper(s),
     geocodeCache: (s) => new GeocodeCache(s),
+    mapRegionsHelpers: () => ({ convertRegionData }),
   },
   storeKeys: {
     '{version}|[reversegeocode]|…, {version}|[predictions]|…, {version}|[placedetail]|…': {

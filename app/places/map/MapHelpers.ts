@@ -1,5 +1,5 @@
 import type { Services } from '../../core/services';
-import { getDistance, getPointLatLng } from './geometry';
+import { getDistance, getPointLatLng } from '../Location';
 import type { PositionFeed } from './PositionWatcher';
 import type {
   BaseLayer,

@@ -1,6 +1,6 @@
 import type { Services } from '../../core/services';
 import type { GeoFailure, GeoPoint } from '../../platform/types';
-import { getDistance } from './geometry';
+import { getDistance } from '../Location';
 import type { Position } from './records';
 
 export type PositionListener = (position: Position) => void;
