@@ -1,3 +1,4 @@
+import type { LegendEntry } from './map/records';
 import type { DisplayRegion, GeoJsonGeometry } from '../../contract';
 
 const REQUIRED_FIELDS = [
@@ -36,13 +37,6 @@ export interface RegionCollection {
   features: RegionFeature[];
 }
 
-export interface LegendEntry {
-  legend_display_label: string;
-  legend_border_color: string;
-  legend_border_opacity: number;
-  legend_fill_color: string;
-  legend_fill_opacity: number;
-}
 
 export interface ConvertedRegions {
   /** Undefined when no region is valid. */
