@@ -19,6 +19,8 @@ export default function buildAppWhenStale(): void {
   const sourcesChanged = Math.max(...SOURCES.map((source) => newestChange(join(ROOT, source))));
   if (built && built.mtimeMs >= sourcesChanged) return;
   const vite = join(ROOT, 'node_modules/vite/bin/vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build'], { cwd: ROOT, stdio: 'inherit' });
+  // the build riders get, whatever the test runner set
+  const env = { ...process.env, NODE_ENV: 'production' };
+  const result = spawnSync(process.execPath, [vite, 'build'], { cwd: ROOT, stdio: 'inherit', env });
   if (result.status !== 0) throw new Error('The app did not build; the flows need dist/.');
 }
