@@ -71,7 +71,12 @@ export class BookingAutocompleteCtrl extends Ctrl {
   }
 
   distanceText(place: NearbyPlace): string {
-    return this.deps.translation.t('N_KM_AWAY', { n: (place.distance / 1000).toFixed(1) });
+    const { translation } = this.deps;
+    const km = new Intl.NumberFormat(translation.numberLocale(), {
+      minimumFractionDigits: 1,
+      maximumFractionDigits: 1,
+    });
+    return translation.t('N_KM_AWAY', { n: km.format(place.distance / 1000) });
   }
 
   override onEnter(): void {
@@ -221,7 +226,9 @@ export class BookingAutocompleteCtrl extends Ctrl {
     }
     if (!current()) return;
     this.recentFetched = list;
-    this.recentShown = this.searchText ? list.filter((place) => nameContains(place, this.searchText)) : [...list];
+    this.recentShown = this.searchText
+      ? list.filter((place) => nameContains(place, this.searchText))
+      : [...list];
     this.important = this.importantShown;
   }
 
