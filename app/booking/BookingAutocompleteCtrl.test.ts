@@ -157,6 +157,22 @@ describe('BookingAutocompleteCtrl opening', () => {
     expect(ctrl.recentShown).toEqual([]);
   });
 
+  it.each([
+    [
+      'its formatted address',
+      { formatted_address: '1 King St', description: 'Hall', address: 'x' },
+      '1 King St',
+    ],
+    ['its description', { description: 'Town Hall', address: '221 King St' }, 'Town Hall'],
+    ['its address', { address: '221 King St' }, '221 King St'],
+    ['nothing', null, ''],
+  ])('starts the search text with the current place: %s', async (_case, destinationLocation, text) => {
+    const { ctrl } = await openPicker({
+      params: { ride: { destinationLocation }, title: 'Drop-off', which: 'destination' },
+    });
+    expect(ctrl.searchText).toBe(text);
+  });
+
   it('goes home when it is opened without a ride form or a kind of place', async () => {
     const { navigator, transport } = await openPicker({
       params: { title: 'Drop-off', which: 'destination' },

@@ -186,7 +186,7 @@ export class BookingAutocompleteCtrl extends Ctrl {
     this.ride = ride;
     this.which = which;
     this.title = title;
-    const current = (ride as Partial<Record<LocationKind, Place | null>>)[which];
+    const current = (ride as Partial<Record<`${LocationKind}Location`, Place | null>>)[`${which}Location`];
     this.searchText = current?.formatted_address || current?.description || current?.address || '';
     this.position = undefined;
     this.suggestions = [];
@@ -226,9 +226,7 @@ export class BookingAutocompleteCtrl extends Ctrl {
     }
     if (!current()) return;
     this.recentFetched = list;
-    this.recentShown = this.searchText
-      ? list.filter((place) => nameContains(place, this.searchText))
-      : [...list];
+    this.recentShown = [...list];
     this.important = this.importantShown;
   }
 
