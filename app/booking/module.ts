@@ -52,6 +52,7 @@ export const bookingModule = defineModule({
       path: '/booking/autocomplete',
       memoryParams: ['ride', 'title', 'which'],
       titleKey: 'ADDRESS',
+      page: () => import('../templates/booking/autocomplete.vue'),
     },
     {
       id: 'app.booking-results',
