@@ -20,8 +20,8 @@ function placeholderNames(text: string): string[] {
 const english = readJson<Catalog>('strings/en.json');
 
 describe('string catalogs', () => {
-  it('the English catalog holds the 416 keys with non-empty texts', () => {
-    expect(Object.keys(english)).toHaveLength(416);
+  it('the English catalog holds the 431 keys with non-empty texts', () => {
+    expect(Object.keys(english)).toHaveLength(431);
     for (const [key, text] of Object.entries(english)) {
       expect(text.trim(), key).not.toBe('');
     }
