@@ -46,7 +46,12 @@ export const bookingModule = defineModule({
     }),
   },
   screens: [
-    { id: 'app.booking-search', path: '/booking/search', titleKey: 'BOOK_A_RIDE' },
+    {
+      id: 'app.booking-search',
+      path: '/booking/search',
+      titleKey: 'BOOK_A_RIDE',
+      page: () => import('../templates/booking/search.vue'),
+    },
     {
       id: 'app.booking-autocomplete',
       path: '/booking/autocomplete',

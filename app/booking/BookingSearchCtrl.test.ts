@@ -1,0 +1,243 @@
+import { DateTime } from 'luxon';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TripLocation } from '../../contract';
+import type { ServiceOverrides } from '../core/registry';
+import type { FakeGeolocation } from '../platform/fake';
+import { testApp } from '../root/testing';
+import english from '../l10n/strings/en.json';
+import { BookingSearchCtrl } from './BookingSearchCtrl';
+
+const SEARCH = '/rest/website/search/';
+const elm: TripLocation = {
+  formatted_address: '12 Elm Street, Tavuro',
+  location: { lat: 43.65, lng: -79.38 },
+};
+const bay: TripLocation = {
+  formatted_address: '400 Bay Road, Tavuro',
+  location: { lat: 43.66, lng: -79.39 },
+};
+
+/** The screen over a fake phone, its English texts loaded; the tapped or located point is Elm Street. */
+async function setup(overrides: ServiceOverrides = {}) {
+  const lookups: [number, number][] = [];
+  const app = testApp({
+    overrides: {
+      geocoder: {
+        getBookingLocationAtPoint: (lat: number, lng: number) => {
+          lookups.push([lat, lng]);
+          return Promise.resolve({ ...elm });
+        },
+        isLocationValid: (place) => place.formatted_address !== 'Tavuro',
+      },
+      ...overrides,
+    },
+  });
+  app.transport.on('GET', 'l10n/strings/en.json', { status: 200, data: english });
+  await app.services.catalog.start();
+  const ctrl = new BookingSearchCtrl(app.services);
+  ctrl.start();
+  const navigated = vi.spyOn(app.services.viewUtils, 'go').mockImplementation(() => undefined);
+  return { ...app, ctrl, lookups, navigated };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(DateTime.fromISO('2030-03-04T10:02:00').toJSDate());
+});
+afterEach(() => vi.useRealTimers());
+
+describe('BookingSearchCtrl start and staleness', () => {
+  it('starts at now rounded, on today, and lists three days', async () => {
+    const { ctrl } = await setup();
+    expect(ctrl.ride.dateTime.toFormat('HH:mm')).toBe('10:00');
+    expect(ctrl.days.map((day) => day.toISODate())).toEqual(['2030-03-04', '2030-03-05', '2030-03-06']);
+    expect(ctrl.ride.date?.toISODate()).toBe('2030-03-04');
+  });
+
+  it.each([
+    ['15 minutes after the chosen time', '2030-03-04T10:15:00', '10:15', '2030-03-04'],
+    ['on a new day', '2030-03-05T09:00:00', '09:00', '2030-03-05'],
+  ])('resets the time and the day when coming back %s', async (_, later, time, day) => {
+    const { ctrl } = await setup();
+    vi.setSystemTime(DateTime.fromISO(later).toJSDate());
+    expect(ctrl.timeInPast).toBe(true);
+    ctrl.checkStaleness();
+    expect(ctrl.ride.dateTime.toFormat('HH:mm')).toBe(time);
+    expect(ctrl.ride.date?.toISODate()).toBe(day);
+    expect(ctrl.days[0].toISODate()).toBe(day);
+    expect(ctrl.timeInPast).toBe(false);
+  });
+
+  it('keeps a time that is less than ten minutes past', async () => {
+    const { ctrl } = await setup();
+    ctrl.chooseDay(ctrl.days[1]);
+    vi.setSystemTime(DateTime.fromISO('2030-03-04T10:09:00').toJSDate());
+    ctrl.checkStaleness();
+    expect(ctrl.ride.dateTime.toISO()).toContain('2030-03-05T10:00');
+  });
+});
+
+describe('BookingSearchCtrl map refresh', () => {
+  it('draws the markers 500 ms after the last change', async () => {
+    const { ctrl } = await setup();
+    ctrl.ride.originLocation = elm;
+    ctrl.tripChanged();
+    await vi.advanceTimersByTimeAsync(300);
+    ctrl.ride.destinationLocation = bay;
+    ctrl.tripChanged();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(ctrl.map.markers.origin).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctrl.map.markers.origin).toMatchObject({ lat: 43.65, lng: -79.38 });
+    expect(ctrl.map.markers.destination).toMatchObject({ lat: 43.66, lng: -79.39 });
+  });
+
+  it('marks a refused place as not bookable and clears the mark when it passes', async () => {
+    const { ctrl } = await setup();
+    const town: TripLocation & { not_bookable?: boolean } = { formatted_address: 'Tavuro' };
+    ctrl.ride.originLocation = town;
+    ctrl.ride.destinationLocation = bay;
+    ctrl.tripChanged();
+    expect(town.not_bookable).toBe(true);
+    expect(ctrl.canSearch).toBe(false);
+    town.formatted_address = '3 Oak Lane, Tavuro';
+    ctrl.tripChanged();
+    expect(town.not_bookable).toBeUndefined();
+    expect(ctrl.canSearch).toBe(true);
+  });
+});
+
+describe('BookingSearchCtrl search', () => {
+  async function ready() {
+    const app = await setup();
+    Object.assign(app.ctrl.ride, {
+      originLocation: elm,
+      destinationLocation: bay,
+      _rideTypeManuallySelected: true,
+    });
+    return app;
+  }
+
+  it('opens the ride options with the trip, the first leg request and the trip type', async () => {
+    const { ctrl, transport, navigated, overlays } = await ready();
+    transport.on('POST', SEARCH, { status: 200, data: { trip: 71, legs: [301, 302], trip_type: 1 } });
+    await ctrl.search();
+    expect(navigated).toHaveBeenCalledWith('app.booking-results', {
+      tripId: 71,
+      legRequestId: 301,
+      tripType: 1,
+    });
+    expect(overlays.loading).toBeNull();
+  });
+
+  it.each([
+    [
+      'an outside-area text',
+      { status: 400, data: { error: 'Outside the service area.' } },
+      'Outside the service area.',
+    ],
+    ['a 429 with its detail', { status: 429, data: { detail: 'Wait 30 seconds.' } }, 'Wait 30 seconds.'],
+    ['a 429 without detail', { status: 429, data: {} }, 'Please try again in a few minutes.'],
+    ['a server fault', { status: 500, data: {} }, 'Please try again later.'],
+  ])('shows %s in the failure alert and keeps the form', async (_, answer, text) => {
+    const { ctrl, transport, navigated, overlays } = await ready();
+    transport.on('POST', SEARCH, answer);
+    await ctrl.search();
+    await flush();
+    expect(overlays.current?.spec).toMatchObject({ title: 'Search Failed', message: text });
+    expect(navigated).not.toHaveBeenCalled();
+    expect(ctrl.ride.originLocation).toBe(elm);
+  });
+
+  it('asks who travels first and then searches without a second tap', async () => {
+    const { ctrl, transport, navigated, services } = await setup({});
+    Object.assign(ctrl.ride, { originLocation: elm, destinationLocation: bay });
+    vi.spyOn(services.bookingSearch, 'acquirePassengerTypeCounts').mockResolvedValue({
+      rideType: undefined,
+      passengerTypeCounts: [{ passenger_type_id: 1, passenger_count: 2 }],
+      passengers: 2,
+    });
+    transport.on('POST', SEARCH, { status: 200, data: { trip: 5, legs: [9], trip_type: 1 } });
+    await ctrl.search();
+    expect(ctrl.ride.passengers).toBe(2);
+    expect(navigated).toHaveBeenCalledWith('app.booking-results', {
+      tripId: 5,
+      legRequestId: 9,
+      tripType: 1,
+    });
+  });
+});
+
+describe('BookingSearchCtrl map tap', () => {
+  it.each([
+    ['both places free', {}, ['Set as pick-up', 'Set as drop-off']],
+    ['the pick-up locked', { originLocation: { ...bay, locked: true } }, ['Set as drop-off']],
+  ])('with %s offers %j for the tapped place', async (_, places, offers) => {
+    const { ctrl, overlays } = await setup();
+    Object.assign(ctrl.ride, places);
+    const tap = ctrl.mapTap({ lat: 43.65, lng: -79.38 });
+    await flush();
+    const [sheet] = overlays.sheets;
+    expect(sheet.title).toBe('12 Elm Street, Tavuro');
+    expect(sheet.choices.map((choice) => choice.text)).toEqual(offers);
+    expect(ctrl.map.markers.placeholder).toBeDefined();
+    sheet.pick(offers.length - 1);
+    await tap;
+    expect(ctrl.ride.destinationLocation?.formatted_address).toBe('12 Elm Street, Tavuro');
+    expect(ctrl.map.markers.placeholder).toBeUndefined();
+  });
+
+  it('does nothing with both places locked, and refuses a point past the date line', async () => {
+    const { ctrl, overlays, lookups } = await setup();
+    Object.assign(ctrl.ride, {
+      originLocation: { ...elm, locked: true },
+      destinationLocation: { ...bay, locked: true },
+    });
+    await ctrl.mapTap({ lat: 43.65, lng: -79.38 });
+    expect(overlays.sheets).toHaveLength(0);
+    ctrl.ride.destinationLocation = null;
+    await ctrl.mapTap({ lat: 43.65, lng: 190 });
+    await flush();
+    expect(lookups).toEqual([]);
+    expect(overlays.toasts.map((toast) => toast.message)).toEqual(['Please select a different location']);
+  });
+});
+
+describe('BookingSearchCtrl position', () => {
+  it('fills the pick-up from the first position', async () => {
+    const { ctrl, lookups } = await setup();
+    await ctrl.enter();
+    await flush();
+    expect(lookups).toEqual([[43.65, -79.38]]);
+    expect(ctrl.ride.originLocation?.formatted_address).toBe('12 Elm Street, Tavuro');
+    expect(ctrl.map.markers.current).toMatchObject({ lat: 43.65, lng: -79.38 });
+    ctrl.leave();
+  });
+
+  it('gives the reason on the pick-up line when the position is refused', async () => {
+    const { ctrl, platform } = await setup();
+    (platform.geolocation as FakeGeolocation).fix = { failure: { code: 1, message: '' } };
+    await ctrl.enter();
+    await flush();
+    expect(ctrl.position).toBeNull();
+    expect(ctrl.positionReasonKey).toBe('POSITION_PERMISSION_DENIED');
+    expect(ctrl.ride.originLocation).toBeUndefined();
+    ctrl.leave();
+  });
+
+  it('shows the map tip once, even when raised before the screen listened', async () => {
+    const app = testApp();
+    app.transport.on('GET', 'l10n/strings/en.json', { status: 200, data: english });
+    await app.services.catalog.start();
+    app.services.events.emit('event:show-map-tip');
+    const ctrl = new BookingSearchCtrl(app.services);
+    ctrl.start();
+    app.services.events.emit('event:show-map-tip');
+    await flush();
+    expect(app.overlays.toasts.map((toast) => [toast.message, toast.position])).toEqual([
+      ['Tap the map to select a location', 'bottom'],
+    ]);
+  });
+});
