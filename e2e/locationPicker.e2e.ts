@@ -25,8 +25,7 @@ async function setRiderLanguage(locales: string): Promise<void> {
 const searchField = (page: Page, name: string) => page.getByRole('searchbox', { name });
 
 describe('the location picker', () => {
-  // the home screen's pick-up and drop-off lines are still being built
-  it.skip('a rider types an address, is told a town is too vague, and sends a street address back', async () => {
+  it('a rider types an address, is told a town is too vague, and sends a street address back', async () => {
     const { page, context } = e2e;
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(TOWN_CENTRE);
@@ -77,7 +76,7 @@ describe('the location picker', () => {
   });
 
   // as above: enabled once the home screen opens the picker
-  it.skip('a rider who refuses the position still finds places to choose, in Spanish', async () => {
+  it('a rider who refuses the position still finds places to choose, in Spanish', async () => {
     const { page } = await e2e.newPhone({ locale: 'es-ES' });
     await setRiderLanguage('es');
     await openApp(page);
