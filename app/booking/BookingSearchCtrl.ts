@@ -264,7 +264,7 @@ export class BookingSearchCtrl extends Ctrl {
     }
     try {
       const answer = await this.deps.loading.withLoading(texts.t('SEARCHING'), () =>
-        this.deps.bookingSearch.search(structuredCloneTrip(this.trip)),
+        this.deps.bookingSearch.search(copyTrip(this.trip)),
       );
       this.deps.viewUtils.go('app.booking-results', {
         tripId: answer.trip,
@@ -472,6 +472,6 @@ export class BookingSearchCtrl extends Ctrl {
 }
 
 /** The search works on a copy: the form on screen keeps its own records. */
-function structuredCloneTrip(trip: TripForm): TripForm {
+function copyTrip(trip: TripForm): TripForm {
   return { ...trip, rides: trip.rides.map((ride) => ({ ...ride })) };
 }

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { control, screen, setupE2E } from './harness';
+import { arriveHome, at, button, HOME, openApp, RIDER, signIn } from './rider';
+
+const e2e = setupE2E();
+const TOWN = { latitude: 43.6505, longitude: -79.3835 };
+const FIND_RIDES = button('Find Rides');
+
+async function phoneInTown() {
+  await e2e.context.grantPermissions(['geolocation']);
+  await e2e.context.setGeolocation(TOWN);
+  await openApp(e2e.page);
+  return e2e.page;
+}
+
+describe('the home screen', () => {
+  it('fills the pick-up from the position, takes the drop-off from a map tap and finds rides', async () => {
+    const page = await phoneInTown();
+    await signIn(page, RIDER);
+    await arriveHome(page);
+    await control(page, { role: 'button', name: /^Pick-up\s+\S/ }).waitFor();
+    await screen(page, 'search-pick-up-filled', { title: 'Book a Ride', main: FIND_RIDES });
+
+    // a point on the street just north of the pick-up
+    const map = page.getByLabel('Map of pick-up and drop-off');
+    const box = await map.boundingBox();
+    expect(box).not.toBeNull();
+    await map.tap({ position: { x: (box?.width ?? 0) * 0.545, y: (box?.height ?? 0) * 0.6 } });
+    await control(page, button('Set as pick-up')).waitFor();
+    await screen(page, 'search-map-tap', {
+      title: { role: 'dialog', name: /Tavuro Town/ },
+      main: button('Set as drop-off'),
+    });
+    await control(page, button('Set as drop-off')).click();
+    await control(page, { role: 'button', name: /^Drop-off\s+\S/ }).waitFor();
+
+    await control(page, { role: 'button', name: /^Passengers: / }).click();
+    await control(page, button('OK')).waitFor();
+    await screen(page, 'search-passengers', { title: { role: 'dialog', name: /.+/ }, main: button('OK') });
+    await control(page, button('OK')).click();
+
+    await control(page, button(/^Time: /)).click();
+    await control(page, button('OK')).waitFor();
+    await screen(page, 'search-time-sheet', { title: 'Select Time', main: button(/^Hour: /) });
+    await control(page, button('Cancel')).click();
+
+    await control(page, FIND_RIDES).click();
+    await page.waitForURL((address) => /\/booking\/results\/\d+\/\d+$/.test(address.pathname));
+    expect(at(HOME)(new URL(page.url()))).toBe(false);
+  });
+});
