@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { control, screen, setupE2E } from './harness';
-import { arriveHome, at, button, HOME, openApp, RIDER, signIn } from './rider';
+import { arriveHome, at, button, HOME, openApp, RIDER, setRiderLanguages, signIn } from './rider';
 
 const e2e = setupE2E();
 const TOWN = { latitude: 43.6505, longitude: -79.3835 };
@@ -47,5 +47,17 @@ describe('the home screen', () => {
     await control(page, FIND_RIDES).click();
     await page.waitForURL((address) => /\/booking\/results\/\d+\/\d+$/.test(address.pathname));
     expect(at(HOME)(new URL(page.url()))).toBe(false);
+  });
+});
+
+describe('the home screen in French', () => {
+  it('offers the form and the map in the rider’s language', async () => {
+    await setRiderLanguages(e2e.url, RIDER, 'fr');
+    const page = await phoneInTown();
+    await signIn(page, RIDER);
+    await page.waitForURL(at(HOME));
+    await control(page, { role: 'heading', name: 'Réserver un trajet' }).waitFor();
+    await control(page, { role: 'button', name: /^Prise en charge\s+\S/ }).waitFor();
+    await screen(page, 'search-fr', { title: 'Réserver un trajet', main: button('Trouver des trajets') });
   });
 });

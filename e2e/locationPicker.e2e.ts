@@ -1,26 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { control, screen, setupE2E } from './harness';
-import { arriveHome, at, button, HOME, openApp, PASSWORD, RIDER, signIn } from './rider';
+import { arriveHome, at, button, HOME, openApp, RIDER, setRiderLanguages, signIn } from './rider';
 
 const e2e = setupE2E();
 
 const TOWN_CENTRE = { latitude: 43.6505, longitude: -79.3835 };
 const PICKER = '/app/booking/autocomplete';
 const DETAILS = '/rest/geo/places/details/';
-
-/** The rider's profile language, set through the service as the profile screen would. */
-async function setRiderLanguage(locales: string): Promise<void> {
-  const call = (path: string, method: string, body: unknown, token?: string) =>
-    fetch(new URL(path, e2e.url), {
-      method,
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Token ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-  const signedIn = await call('/api-token-auth/', 'POST', { username: RIDER, password: PASSWORD });
-  const { token } = (await signedIn.json()) as { token: string };
-  await call('/rest-auth/user/locales/', 'PUT', { locales }, token);
-}
 
 const searchField = (page: Page, name: string) => page.getByRole('searchbox', { name });
 
@@ -78,7 +65,7 @@ describe('the location picker', () => {
   // as above: enabled once the home screen opens the picker
   it('a rider who refuses the position still finds places to choose, in Spanish', async () => {
     const { page } = await e2e.newPhone({ locale: 'es-ES' });
-    await setRiderLanguage('es');
+    await setRiderLanguages(e2e.url, RIDER, 'es');
     await openApp(page);
     await signIn(page, RIDER);
     await page.waitForURL(at(HOME));

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import payloads from '../app/core/markup/payloads.json';
 import { screen, setupE2E } from './harness';
+import { setRiderLanguages } from './rider';
 
 const e2e = setupE2E();
 
@@ -97,19 +98,6 @@ const ENGLISH: Words = { signIn: 'Sign In', email: 'E-mail', password: 'Password
 const FRENCH: Words = { signIn: 'Se connecter', email: 'E-mail', password: 'Mot de passe' };
 
 /** The rider's profile languages, set through the service as the profile screen would. */
-async function setRiderLanguages(email: string, locales: string): Promise<void> {
-  const call = (path: string, method: string, body: unknown, token?: string) =>
-    fetch(new URL(path, e2e.url), {
-      method,
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Token ${token}` } : {}) },
-      body: JSON.stringify(body),
-    });
-  const signedIn = await call('/api-token-auth/', 'POST', { username: email, password: PASSWORD });
-  const { token } = (await signedIn.json()) as { token: string };
-  const saved = await call('/rest-auth/user/locales/', 'PUT', { locales }, token);
-  expect(saved.status).toBe(200);
-}
-
 async function signIn(page: Page, email: string, words: Words): Promise<void> {
   await page.getByRole('button', { name: words.signIn, exact: true }).click();
   await page.getByLabel(words.email, { exact: true }).fill(email);
@@ -150,7 +138,7 @@ describe('server markup', () => {
       status: 429,
       body: { detail: 'Too many attempts.' },
     });
-    await setRiderLanguages(UNVERIFIED_RIDER, 'fr');
+    await setRiderLanguages(e2e.url, UNVERIFIED_RIDER, 'fr');
     await page.goto('/');
     await page.getByRole('button', { name: /^Language:/ }).click();
     await page.getByRole('button', { name: 'Français' }).click();
