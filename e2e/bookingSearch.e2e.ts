@@ -61,3 +61,55 @@ describe('the home screen in French', () => {
     await screen(page, 'search-fr', { title: 'Réserver un trajet', main: button('Trouver des trajets') });
   });
 });
+
+describe('the home screen without the position', () => {
+  it('says the position is off on the pick-up line, and the picker still sets both places', async () => {
+    const { page } = e2e;
+    await openApp(page);
+    await signIn(page, RIDER);
+    await page.waitForURL(at(HOME));
+    await page
+      .getByText(/Location access is turned off|position/i)
+      .first()
+      .waitFor();
+    await screen(page, 'search-position-refused', { title: 'Book a Ride', main: FIND_RIDES });
+
+    for (const [line, place] of [
+      [/^Pick-up/, 'Town Hall'],
+      [/^Drop-off/, 'Central Station'],
+    ] as const) {
+      await control(page, button(line)).click();
+      await page.waitForURL((address) => address.pathname.startsWith('/app/booking/autocomplete'));
+      const choice = page
+        .getByRole('button', { name: new RegExp(place) })
+        .filter({ visible: true })
+        .first();
+      await choice.click();
+      await page.waitForURL(at(HOME));
+    }
+    await control(page, { role: 'button', name: /^Pick-up.*Town Hall/ }).waitFor();
+    await control(page, { role: 'button', name: /^Drop-off.*Central Station/ }).waitFor();
+  });
+});
+
+describe('passengers by type', () => {
+  it('refuses more riders than the shared seats, with the capacity message', async () => {
+    const page = await phoneInTown();
+    await signIn(page, RIDER);
+    await arriveHome(page);
+    await control(page, { role: 'button', name: /^Passengers: / }).click();
+    // adults and children share four seats: three adults and two children are one too many
+    for (const [type, taps] of [
+      [/^Add Adult/, 2],
+      [/^Add Child/, 2],
+    ] as const) {
+      for (let tap = 0; tap < taps; tap += 1) await control(page, button(type)).click();
+    }
+    await control(page, button('OK')).click();
+    await page.getByText(/cannot exceed 4/).waitFor();
+    await screen(page, 'search-passengers-over', {
+      title: { role: 'dialog', name: /.+/ },
+      main: button('OK'),
+    });
+  });
+});
