@@ -10,7 +10,7 @@ export interface PositionFeed {
   subscribe(listener: PositionListener): () => void;
 }
 
-/** Why no position came: the spec's reason and the catalog key screens show for it. */
+/** Why no position came: the failure's name, and the catalog key a screen shows for it. */
 export interface PositionFailure {
   error: string;
   reasonKey: string;
