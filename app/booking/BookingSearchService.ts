@@ -2,7 +2,7 @@ import type { LegRequest, SavedLocation, SearchAnswer, TripRequest } from '../..
 import type { Failure } from '../core/http/failure';
 import type { HttpAnswer } from '../core/http/types';
 import type { Services } from '../core/services';
-import { isRecord } from './CustomerAppService';
+import { isRecord } from '../core/records';
 import type { PassengerChoice, RideForm, TripForm } from './rideForm';
 
 export type LocationKind = 'origin' | 'destination';
@@ -39,7 +39,14 @@ export class BookingSearchService {
   constructor(
     private deps: Pick<
       Services,
-      'http' | 'texts' | 'defaults' | 'customerApp' | 'booking' | 'passengerTypes' | 'mapHelpers' | 'mapRegionsHelpers'
+      | 'http'
+      | 'texts'
+      | 'defaults'
+      | 'customerApp'
+      | 'booking'
+      | 'passengerTypes'
+      | 'mapHelpers'
+      | 'mapRegionsHelpers'
     >,
   ) {}
 

@@ -1,6 +1,6 @@
 import type { BookingSettings, PassengerTypeOption } from '../../contract';
 import type { Services } from '../core/services';
-import { isRecord } from './CustomerAppService';
+import { isRecord } from '../core/records';
 
 const CACHE_KEY = 'booking-app-settings';
 

@@ -1,14 +1,11 @@
 import type { CustomerAppSettings } from '../../contract';
 import type { TavuroDefaultsRecord } from '../config/TavuroDefaults';
 import type { Services } from '../core/services';
+import { isRecord } from '../core/records';
 
 const CACHE_KEY = 'customer-app-settings';
 const MISSING = Symbol('missing');
 
-/** A JSON object: not null, not a list, not a text (a proxy's error page arrives as text). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The member at a dotted path, read from own members only (no prototype look-ups). */
 function memberAt(source: unknown, path: string): unknown {

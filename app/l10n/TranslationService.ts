@@ -3,6 +3,7 @@ import type { LocalisationSettings } from '../../contract';
 import { LOCALES } from '../config/TavuroDefaults';
 import type { HttpAnswer } from '../core/http/types';
 import type { Services } from '../core/services';
+import { isRecord } from '../core/records';
 import { FALLBACK_LANGUAGE } from './TextCatalog';
 
 /** One entry of l10n/languages.json. */
@@ -25,7 +26,10 @@ export interface ChosenLanguage {
 
 export type TranslationValues = Record<string, unknown>;
 
-type Deps = Pick<Services, 'http' | 'httpClient' | 'deviceStore' | 'session' | 'catalog' | 'choices' | 'events' | 'log'>;
+type Deps = Pick<
+  Services,
+  'http' | 'httpClient' | 'deviceStore' | 'session' | 'catalog' | 'choices' | 'events' | 'log'
+>;
 
 const SETTINGS_PATH = '/rest/l10n/app-settings/';
 // read from the app's root, so that a deep address (a reload on /app/...) finds them too
@@ -198,9 +202,6 @@ export class TranslationService {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function recordOf<T>(answer: HttpAnswer<T>): T {
   if (!isRecord(answer.data)) throw answer.data;

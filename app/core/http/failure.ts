@@ -1,3 +1,5 @@
+import { isRecord } from '../records';
+
 // Every failed answer of the server, read once in the HTTP layer into one typed record.
 
 /** Messages by field name, as the server words them. */
@@ -21,9 +23,6 @@ export type Failure =
 
 export type FailureKind = Failure['kind'];
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function texts(value: unknown): string[] {
   if (typeof value === 'string') return value === '' ? [] : [value];
