@@ -118,6 +118,15 @@ export class RegisterCtrl {
     return this.fieldErrors(field).length > 0;
   }
 
+  setField(field: ShownField, value: string): void {
+    this.form[field] = value;
+  }
+
+  /** The rider left the field: from now on it is marked while empty or malformed. */
+  leave(field: ShownField): void {
+    this.touched.leave(field);
+  }
+
   /** Shown in the error colour: a server message, or left once while empty or malformed. */
   isMarked(field: ShownField): boolean {
     return this.touched.marked(field, this.isInvalid(field), this.hasError(field));
