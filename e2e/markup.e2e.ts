@@ -2,11 +2,10 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import payloads from '../app/core/markup/payloads.json';
 import { screen, setupE2E } from './harness';
-import { setRiderLanguages } from './rider';
+import { PASSWORD, setRiderLanguages } from './rider';
 
 const e2e = setupE2E();
 
-const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'sandbox-demo';
 const RIDER = 'rider@tavuro-town.example';
 const UNVERIFIED_RIDER = 'newrider@tavuro-town.example';
 // one of each family, short enough for an alert

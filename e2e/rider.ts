@@ -5,7 +5,7 @@ import { control, screen, type Control } from './screen';
 // What a rider does again and again, as a screen reader finds it: controls by role and name,
 // fields by label. The texts are the English catalog's.
 
-export const PASSWORD = 'sandbox-demo';
+export const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'sandbox-demo';
 /** The seeded rider: verified phone, terms accepted. */
 export const RIDER = 'rider@tavuro-town.example';
 /** A seeded rider whose phone is not verified yet. */
