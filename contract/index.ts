@@ -8,3 +8,5 @@ export * from './settings';
 export * from './rides';
 export * from './search';
 export * from './places';
+export * from './payments';
+export * from './options';

@@ -1,5 +1,6 @@
 import { defineModule } from '../core/module';
 import { isInsideFrame } from '../core/navigation/screens';
+import { BookingResultsService } from './BookingResultsService';
 import { BookingSearchService } from './BookingSearchService';
 import { BookingService } from './BookingService';
 import { CustomerAppService } from './CustomerAppService';
@@ -10,6 +11,7 @@ declare module '../core/services' {
     customerApp: CustomerAppService;
     booking: BookingService;
     bookingSearch: BookingSearchService;
+    bookingResults: BookingResultsService;
     passengerTypes: PassengerTypeService;
     bookingSheets: BookingSheets;
   }
@@ -39,6 +41,7 @@ export const bookingModule = defineModule({
     appSettings: (s) => s.customerApp,
     booking: (s) => new BookingService(s),
     bookingSearch: (s) => new BookingSearchService(s),
+    bookingResults: (s) => new BookingResultsService(s),
     passengerTypes: (s) => new PassengerTypeService(s),
     bookingSheets: () => ({
       rideTypeList: () => import('../templates/directives/rideTypeList.vue').then((view) => view.default),

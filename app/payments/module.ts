@@ -1,4 +1,12 @@
 import { defineModule } from '../core/module';
+import { CreditCard, PaymentService } from './PaymentService';
+
+declare module '../core/services' {
+  interface Services {
+    payment: PaymentService;
+    creditCard: CreditCard;
+  }
+}
 
 declare module '../core/navigation/screens' {
   interface ScreenParams {
@@ -17,7 +25,10 @@ declare module '../core/events' {
 /** Payments: payment methods, cards, the booking payment and ride credits. */
 export const paymentsModule = defineModule({
   name: 'payments',
-  services: {},
+  services: {
+    payment: (s) => new PaymentService(s),
+    creditCard: (s) => new CreditCard(s),
+  },
   screens: [
     {
       id: 'app.booking-payment',

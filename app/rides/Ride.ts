@@ -4,6 +4,8 @@ import type { HttpAnswer, HttpOptions } from '../core/http/types';
 import type { Services } from '../core/services';
 import type { NormalizedRide, RawRide, RideListAnswer } from './rideModel';
 
+const notYet = () => Promise.reject(new Error('Ride is being built.'));
+
 /** The rider's rides as the server keeps them, with their times made usable. */
 export class Ride {
   constructor(private deps: Pick<Services, 'http' | 'defaults' | 'tavuro'>) {}
@@ -20,6 +22,33 @@ export class Ride {
 
   listImminent(): Promise<NormalizedRide[]> {
     return this.list({ status: this.deps.defaults.imminentRideStatusId });
+  }
+
+  getProgramSettings(_rideId: string | number): Promise<{ bulk_booking_notes?: string }> {
+    return notYet();
+  }
+
+  /** The ride option question; completes with yes or no. */
+  openRideInfo(_ride: object, _tap?: Event): Promise<boolean> {
+    return notYet();
+  }
+
+  /** The special instructions sheet; completes when saved. */
+  openDriverNotes(_ride: object): Promise<void> {
+    return notYet();
+  }
+
+  getType(_ride: object | null | undefined): string {
+    return '';
+  }
+
+  getTypeIcon(_ride: object | null | undefined): string | undefined {
+    return undefined;
+  }
+
+  /** The drop-off time a ride or option shows. */
+  getDropoffTime(_ride: object): DateTime | null {
+    return null;
   }
 
   normalize(ride: RawRide): NormalizedRide {

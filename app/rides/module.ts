@@ -2,12 +2,14 @@ import type { RideRecord } from '../../contract';
 import { defineModule } from '../core/module';
 import { Rating } from './Rating';
 import { Ride } from './Ride';
+import { Trips } from './Trips';
 import type { NormalizedRide } from './rideModel';
 
 declare module '../core/services' {
   interface Services {
     ride: Ride;
     rating: Rating;
+    trips: Trips;
   }
 }
 
@@ -36,6 +38,7 @@ export const ridesModule = defineModule({
   services: {
     ride: (s) => new Ride(s),
     rating: (s) => new Rating(s),
+    trips: (s) => new Trips(s),
   },
   screens: [
     { id: 'app.rides', path: '/rides', titleKey: 'MY_RIDES', page: () => import('../templates/rides/index.vue') },
