@@ -8,6 +8,8 @@ import { control, screen, type Control } from './screen';
 export const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'sandbox-demo';
 /** The seeded rider: verified phone, terms accepted. */
 export const RIDER = 'rider@tavuro-town.example';
+/** The seeded operator, who may act for riders. */
+export const OPERATOR = 'operator@tavuro-town.example';
 /** A seeded rider whose phone is not verified yet. */
 export const UNVERIFIED_RIDER = { email: 'newrider@tavuro-town.example', phone: '+14165550188' };
 
