@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { control, screen, setupE2E } from './harness';
 import {
@@ -166,10 +166,20 @@ describe('a drop-off outside the service area', () => {
 });
 
 describe('what the home screen asks for', () => {
-  it('reaches no host but the sandbox from sign-in through the map and the picker, tiles included', async () => {
+  it('reaches no host but the sandbox from start through the map and the picker, tiles included', async () => {
     const requested: URL[] = [];
     e2e.context.on('request', (request) => requested.push(new URL(request.url())));
+    const scripts: Promise<string>[] = [];
+    const collectScripts = (response: Response) => {
+      if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text().catch(() => ''));
+    };
+    e2e.context.on('response', collectScripts);
     const page = await phoneInTown();
+    e2e.context.off('response', collectScripts);
+    // Leaflet loads with the first map, not on the start-up path, whatever chunk it would land in
+    const startScripts = await Promise.all(scripts);
+    expect(startScripts.length).toBeGreaterThan(0);
+    expect(startScripts.filter((text) => text.includes('leaflet-pane'))).toHaveLength(0);
     await signIn(page, RIDER);
     await arriveHome(page);
     await page.locator('.leaflet-tile-loaded').first().waitFor();
