@@ -1,11 +1,14 @@
 import type { DateTime, Duration } from 'luxon';
-import type { RideRecord } from '../../contract';
+import type { RideRecord, RideStop } from '../../contract';
 
 /** A ride as the server sends it, with the times the normaliser reads. */
-export type RawRide = RideRecord & { free_ride_expiry_time?: string | null };
+export type RawRide = RideRecord;
 
 /** A ride answer: a plain list, or a page of results. */
 export type RideListAnswer = RawRide[] | { count: number; results: RawRide[] };
+
+/** A stop whose point was read as numbers and copied to its top level. */
+export type SanitizedStop = RideStop & { latitude?: number; longitude?: number };
 
 type TimeField =
   | 'depart_after'
@@ -21,7 +24,9 @@ type TimeField =
  * A ride with its times as date-times. `eta` and `destination_eta` are the time left from when the
  * ride was fetched (negative once passed); `eta_ts` and `destination_eta_ts` the moments themselves.
  */
-export type NormalizedRide = Omit<RawRide, TimeField> & {
+export type NormalizedRide = Omit<RawRide, TimeField | 'origin' | 'destination'> & {
+  origin: SanitizedStop;
+  destination: SanitizedStop;
   depart_after: DateTime | null;
   depart_before: DateTime | null;
   arrive_before: DateTime | null;
@@ -36,3 +41,22 @@ export type NormalizedRide = Omit<RawRide, TimeField> & {
   /** Time on board, when both pick-up and drop-off happened. */
   travel_time: Duration | null;
 };
+
+/** A time as a ride or a leg option carries it: server text, or already a date-time. */
+export type RideTime = string | DateTime | null | undefined;
+
+/** What the type rules read: a ride record, or a leg option (`rideType` while booking). */
+export interface TypedRide {
+  ride_type?: unknown;
+  rideType?: unknown;
+  passengers?: number | null;
+  passenger_type_counts?: unknown[] | null;
+}
+
+/** What the drop-off rule reads, of a normalised ride or a leg option. */
+export interface DropoffTimes {
+  dropoff_time?: RideTime;
+  arrive_before?: RideTime;
+  pickup_time?: RideTime;
+  destination_eta_ts?: RideTime;
+}
