@@ -41,7 +41,12 @@ export const ridesModule = defineModule({
     trips: (s) => new Trips(s),
   },
   screens: [
-    { id: 'app.rides', path: '/rides', titleKey: 'MY_RIDES', page: () => import('../templates/rides/index.vue') },
+    {
+      id: 'app.rides',
+      path: '/rides',
+      titleKey: 'MY_RIDES',
+      page: () => import('../templates/rides/index.vue'),
+    },
     { id: 'app.rides.upcoming', path: '/upcoming', titleKey: 'UPCOMING' },
     { id: 'app.rides.past', path: '/past', titleKey: 'PAST' },
     { id: 'app.ride', path: '/rides/:rideId', titleKey: 'TRACK_MY_RIDE' },
