@@ -79,6 +79,8 @@ export const RideRecord = Type.Object(
     searched_destination: Opt(RideStop),
     is_origin_swappable: Opt(Type.Boolean()),
     is_destination_swappable: Opt(Type.Boolean()),
+    swappable_origins: Opt(Type.Array(Coordinate)),
+    swappable_destinations: Opt(Type.Array(Coordinate)),
     depart_after: DateTimeText(),
     depart_before: DateTimeText(),
     arrive_before: DateTimeText(),
