@@ -5,6 +5,7 @@ import type {
   Coordinate,
   DriverNoteBody,
   RideProgramSettings,
+  RideStop,
   RideStatusForm,
   RideTypeRecord,
 } from '../../contract';
@@ -12,7 +13,15 @@ import { clock } from '../core/clock';
 import type { HttpAnswer, HttpOptions } from '../core/http/types';
 import { isRecord } from '../core/records';
 import type { Services } from '../core/services';
-import type { DropoffTimes, NormalizedRide, RawRide, RideListAnswer, RideTime, TypedRide } from './rideModel';
+import type {
+  DropoffTimes,
+  NormalizedRide,
+  RawRide,
+  RideListAnswer,
+  RideTime,
+  SanitizedStop,
+  TypedRide,
+} from './rideModel';
 
 const notYet = () => Promise.reject(new Error('Ride is being built.'));
 
@@ -43,7 +52,7 @@ const bodyOf = (failure: HttpAnswer) => {
 
 function rideTypeOf(ride: TypedRide): RideTypeRecord | null {
   const type = ride.ride_type ?? ride.rideType;
-  return isRecord(type) ? (type as RideTypeRecord) : null;
+  return isRecord(type) ? type : null;
 }
 
 /**
@@ -147,7 +156,10 @@ export class Ride {
 
   /** Reads the stop's point as numbers; with `copyUp` also onto the stop itself. */
   sanitizeCoordinates(
-    stop: { coordinate?: Coordinate; latitude?: number; longitude?: number } | null | undefined,
+    stop:
+      | { coordinate?: Coordinate | SanitizedStop['coordinate']; latitude?: number; longitude?: number }
+      | null
+      | undefined,
     copyUp = false,
   ): void {
     const coordinate = stop?.coordinate;
@@ -227,8 +239,13 @@ export class Ride {
     const expiry = this.toDateTime(ride.free_ride_expiry_time);
     const eta = this.toDateTime(ride.eta);
     const destinationEta = this.toDateTime(ride.destination_eta);
+    const { searched_origin: searchedOrigin, searched_destination: searchedDestination, ...rest } = ride;
     return {
-      ...ride,
+      ...rest,
+      origin: this.readStop(ride.origin),
+      destination: this.readStop(ride.destination),
+      ...(searchedOrigin && { searched_origin: this.readStop(searchedOrigin) }),
+      ...(searchedDestination && { searched_destination: this.readStop(searchedDestination) }),
       depart_after: this.toDateTime(ride.depart_after),
       depart_before: this.toDateTime(ride.depart_before),
       arrive_before: this.toDateTime(ride.arrive_before),
@@ -241,6 +258,13 @@ export class Ride {
       destination_eta_ts: destinationEta,
       destination_eta: destinationEta ? destinationEta.diff(now) : null,
     };
+  }
+
+  /** A copy of the stop with its point as numbers, so that every ride's stops can be drawn. */
+  private readStop(stop: RideStop): SanitizedStop {
+    const copy = { ...stop, coordinate: stop.coordinate && { ...stop.coordinate } };
+    this.sanitizeCoordinates(copy);
+    return copy as SanitizedStop;
   }
 
   private normalizeAll(answer: RideListAnswer | null | undefined): NormalizedRide[] {

@@ -7,8 +7,12 @@ export type RawRide = RideRecord;
 /** A ride answer: a plain list, or a page of results. */
 export type RideListAnswer = RawRide[] | { count: number; results: RawRide[] };
 
-/** A stop whose point was read as numbers and copied to its top level. */
-export type SanitizedStop = RideStop & { latitude?: number; longitude?: number };
+/** A stop whose point was read as numbers; `get` also copies it to the stop's top level. */
+export type SanitizedStop = Omit<RideStop, 'coordinate'> & {
+  coordinate?: { latitude: number; longitude: number };
+  latitude?: number;
+  longitude?: number;
+};
 
 type TimeField =
   | 'depart_after'
@@ -24,9 +28,14 @@ type TimeField =
  * A ride with its times as date-times. `eta` and `destination_eta` are the time left from when the
  * ride was fetched (negative once passed); `eta_ts` and `destination_eta_ts` the moments themselves.
  */
-export type NormalizedRide = Omit<RawRide, TimeField | 'origin' | 'destination'> & {
+export type NormalizedRide = Omit<
+  RawRide,
+  TimeField | 'origin' | 'destination' | 'searched_origin' | 'searched_destination'
+> & {
   origin: SanitizedStop;
   destination: SanitizedStop;
+  searched_origin?: SanitizedStop;
+  searched_destination?: SanitizedStop;
   depart_after: DateTime | null;
   depart_before: DateTime | null;
   arrive_before: DateTime | null;

@@ -67,7 +67,7 @@ describe('rides endpoints', () => {
       destination: {
         name: 'Ferry Terminal',
         timezone: 'America/Toronto',
-        hub: { instructions: expect.any(String) },
+        hub: { instructions: expect.any(String) as string },
       },
       net_cost: 6,
       currency: 'CAD',
@@ -111,7 +111,7 @@ describe('rides endpoints', () => {
   it('refuses to cancel a ride that has ended or was cancelled already', async () => {
     for (const ride of (await past()).results) {
       const refused = await call(app, 'DELETE', `/rest/website/cancel/leg/${ride.id}/`, { token });
-      expect([refused.statusCode, refused.json().success]).toEqual([400, false]);
+      expect([refused.statusCode, refused.json<{ success: boolean }>().success]).toEqual([400, false]);
     }
   });
 
@@ -159,7 +159,7 @@ describe('rides endpoints', () => {
   it("answers the ride's program settings and the cancel question", async () => {
     const ride = (await future())[0];
     expect(await get(`/rest/customer/program-settings/${ride.id}/`)).toMatchObject({
-      bulk_booking_notes: expect.stringContaining('My Rides'),
+      bulk_booking_notes: expect.stringContaining('My Rides') as string,
       driver_note_length_max: 140,
     });
     expect(await get(`/rest/customer/rides/${ride.id}/cancel_popup`)).toEqual({ template: '' });
