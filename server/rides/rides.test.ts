@@ -31,7 +31,7 @@ describe('rides endpoints', () => {
 
   it('answers the upcoming rides soonest first and the past ones newest first with their count', async () => {
     const upcoming = await future();
-    expect(upcoming.map((ride) => ride.status.id)).toEqual([2, 1, 1, 1]);
+    expect(upcoming.map((ride) => ride.status.id)).toEqual([3, 1, 1, 1]);
     expect(upcoming.every((ride) => ride.status.incomplete)).toBe(true);
     const starts = upcoming.map((ride) => Date.parse(ride.depart_after ?? ''));
     expect([...starts].sort((a, b) => a - b)).toEqual(starts);
@@ -96,8 +96,14 @@ describe('rides endpoints', () => {
   });
 
   it.each([
-    ['paid by card', 'Town Hall', { success: true }, { refund: true }, null],
-    ['paid otherwise', "Lakeview Seniors' Residence", { success: true }, { refund: false }, '2027-01-23T14:30:00Z'],
+    ['paid by card', 'Community Centre', { success: true }, { refund: true }, null],
+    [
+      'paid otherwise',
+      "Lakeview Seniors' Residence",
+      { success: true },
+      { refund: false },
+      '2027-01-23T14:30:00Z',
+    ],
   ])('cancels a ride %s', async (_case, origin, answer, flags, expiry) => {
     const ride = byAddress(await future(), origin);
     const cancelled = await call(app, 'DELETE', `/rest/website/cancel/leg/${ride.id}/`, { token });
@@ -108,8 +114,9 @@ describe('rides endpoints', () => {
     expect((await future()).map((one) => one.id)).not.toContain(ride.id);
   });
 
-  it('refuses to cancel a ride that has ended or was cancelled already', async () => {
-    for (const ride of (await past()).results) {
+  it('refuses to cancel a ride on board, ended or cancelled already', async () => {
+    const onBoard = byAddress(await future(), 'Town Hall');
+    for (const ride of [onBoard, ...(await past()).results]) {
       const refused = await call(app, 'DELETE', `/rest/website/cancel/leg/${ride.id}/`, { token });
       expect([refused.statusCode, refused.json<{ success: boolean }>().success]).toEqual([400, false]);
     }

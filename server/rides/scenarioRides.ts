@@ -44,8 +44,9 @@ const RIDES: SeededRide[] = [
   {
     from: 'town-hall',
     to: 'general-hospital',
+    // on board rather than imminent: an imminent ride would open its own screen at sign-in
     start: (now) => now.minus({ minutes: 5 }),
-    outcome: { kind: 'status', status: RIDE_STATUS.imminent },
+    outcome: { kind: 'status', status: RIDE_STATUS.inProgress, pickedUpAfterMin: 2 },
     price: 4.5,
     paidByCard: true,
   },
@@ -64,7 +65,7 @@ const RIDES: SeededRide[] = [
     adults: 2,
   },
   { from: 'lakeview-residence', to: 'public-library', start: at(1, 9, 30), price: 3.75 },
-  { from: 'community-centre', to: 'ferry-terminal', start: at(4, 10), price: 6, adults: 3 },
+  { from: 'community-centre', to: 'ferry-terminal', start: at(4, 10), price: 6, adults: 3, paidByCard: true },
   {
     from: 'high-school',
     to: 'sports-arena',
