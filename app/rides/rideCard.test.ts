@@ -43,6 +43,10 @@ describe('Not-taken notice', () => {
     expect(keys(notTakenNotice(ride(flags, fields)))).toEqual(expected);
   });
 
+  it('shows nothing on a ride just booked, which has no status yet', () => {
+    expect(notTakenNotice({ net_cost: 4 })).toBeNull();
+  });
+
   it("shows the server's words alone when it sent them", () => {
     const notice = notTakenNotice(
       ride({ abandoned: true, refund: true }, { ride_not_taken_message: '<b>Snow day</b>' }),

@@ -1,5 +1,5 @@
 import type { DateTime } from 'luxon';
-import type { NormalizedRide } from './rideModel';
+import type { CardRide } from './rideModel';
 
 const CREDIT_KEY = 'YOU_MAY_USE_A_AMOUNT_RIDE_CREDIT_TO_BOOK_A_NEW_RIDE_DEPARTING_BY_EXPIRYTIME';
 const REFUND_KEY =
@@ -19,7 +19,7 @@ export type NoticeLine = { key: string; credit?: NoticeCredit };
 export type NotTakenNotice = { markup: string } | { lines: NoticeLine[] };
 
 type NoticeRide = Pick<
-  NormalizedRide,
+  CardRide,
   | 'status'
   | 'ride_not_taken_message'
   | 'free_ride_expiry_time'
@@ -31,6 +31,8 @@ type NoticeRide = Pick<
 /** The notice of a cancelled, missed or abandoned ride; null for any other. */
 export function notTakenNotice(ride: NoticeRide): NotTakenNotice | null {
   const { status } = ride;
+  // a ride just booked has no status yet
+  if (!status) return null;
   if (!status.cancelled && !status.no_show && !status.abandoned) return null;
   if (ride.ride_not_taken_message) return { markup: ride.ride_not_taken_message };
   const lines: NoticeLine[] = [];
@@ -54,8 +56,8 @@ export function notTakenNotice(ride: NoticeRide): NotTakenNotice | null {
 }
 
 /** The card's button: following the vehicle while the ride is under way, else its details. */
-export function rideActionKey(ride: Pick<NormalizedRide, 'status'>): string {
-  return ride.status.happening ? 'TRACK_MY_RIDE' : 'VIEW_DETAILS';
+export function rideActionKey(ride: Pick<CardRide, 'status'>): string {
+  return ride.status?.happening ? 'TRACK_MY_RIDE' : 'VIEW_DETAILS';
 }
 
 /** Who rides, on the stats bar of a ride without a ride type: a person for one or two, a car from three. */

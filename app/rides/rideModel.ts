@@ -69,3 +69,39 @@ export interface DropoffTimes {
   pickup_time?: RideTime;
   destination_eta_ts?: RideTime;
 }
+
+/** A stop as the card writes it. */
+interface CardStop {
+  name?: string;
+  address?: string;
+  timezone?: string;
+  hub?: unknown;
+}
+
+/**
+ * What the ride card and its pieces read: a normalised ride, or a ride just booked as its leg
+ * option (times still as text, no status yet), as the booking confirmations show it.
+ */
+export interface CardRide extends TypedRide, DropoffTimes {
+  id: RawRide['id'];
+  status?: RideRecord['status'];
+  origin?: CardStop | null;
+  destination?: CardStop | null;
+  searched_origin?: CardStop | null;
+  searched_destination?: CardStop | null;
+  is_origin_swappable?: boolean;
+  is_destination_swappable?: boolean;
+  displayOriginAsSwappable?: boolean;
+  displayDestinationAsSwappable?: boolean;
+  depart_after?: RideTime;
+  depart_before?: RideTime;
+  travel_time?: Duration | null;
+  free_ride_expiry_time?: DateTime | null;
+  net_cost?: number | undefined;
+  currency?: string | undefined;
+  currency_position?: number | undefined;
+  program_descriptor_text?: string;
+  ride_not_taken_message?: string | null;
+  alt_name?: string;
+  driver_note?: string;
+}
