@@ -41,10 +41,25 @@ export const ridesModule = defineModule({
     trips: (s) => new Trips(s),
   },
   screens: [
-    { id: 'app.rides', path: '/rides', titleKey: 'MY_RIDES', page: () => import('../templates/rides/index.vue') },
-    { id: 'app.rides.upcoming', path: '/upcoming', titleKey: 'UPCOMING' },
-    { id: 'app.rides.past', path: '/past', titleKey: 'PAST' },
-    { id: 'app.ride', path: '/rides/:rideId', titleKey: 'TRACK_MY_RIDE' },
+    {
+      id: 'app.rides',
+      path: '/rides',
+      titleKey: 'MY_RIDES',
+      page: () => import('../templates/rides/index.vue'),
+    },
+    {
+      id: 'app.rides.upcoming',
+      path: '/upcoming',
+      titleKey: 'UPCOMING',
+      page: () => import('../templates/rides/upcoming.vue'),
+    },
+    { id: 'app.rides.past', path: '/past', titleKey: 'PAST', page: () => import('../templates/rides/past.vue') },
+    {
+      id: 'app.ride',
+      path: '/rides/:rideId',
+      titleKey: 'TRACK_MY_RIDE',
+      page: () => import('../templates/rides/ride.vue'),
+    },
   ],
   start: (s) => void s.rating.start(),
 });

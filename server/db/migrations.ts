@@ -172,4 +172,38 @@ export const migrations: readonly { id: number; name: string; sql: string }[] = 
       );
     `,
   },
+  {
+    id: 9,
+    name: 'booked rides',
+    sql: `
+      CREATE TABLE programs (
+        id INTEGER PRIMARY KEY,
+        descriptor_text TEXT NOT NULL,
+        alternative_name_enabled INTEGER NOT NULL,
+        driver_note_enabled INTEGER NOT NULL,
+        driver_note_length_max INTEGER NOT NULL,
+        walking_directions_enabled INTEGER NOT NULL,
+        cancel_free_ride_expiry INTEGER NOT NULL,
+        bulk_booking_notes TEXT NOT NULL
+      );
+      ALTER TABLE rides ADD COLUMN trip_id INTEGER REFERENCES trips(id) ON DELETE CASCADE;
+      ALTER TABLE rides ADD COLUMN program_id INTEGER REFERENCES programs(id);
+      ALTER TABLE rides ADD COLUMN depart_after TEXT;
+      ALTER TABLE rides ADD COLUMN pickup_time TEXT;
+      ALTER TABLE rides ADD COLUMN dropoff_time TEXT;
+      ALTER TABLE rides ADD COLUMN net_cost REAL NOT NULL DEFAULT 0;
+      ALTER TABLE rides ADD COLUMN paid_by_card INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE rides ADD COLUMN refund INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE rides ADD COLUMN free_ride_expiry_time TEXT;
+      ALTER TABLE rides ADD COLUMN alt_name TEXT NOT NULL DEFAULT '';
+      ALTER TABLE rides ADD COLUMN driver_note TEXT NOT NULL DEFAULT '';
+      UPDATE rides SET
+        depart_after = json_extract(record, '$.depart_after'),
+        pickup_time = json_extract(record, '$.pickup_time'),
+        dropoff_time = json_extract(record, '$.dropoff_time'),
+        net_cost = COALESCE(json_extract(record, '$.net_cost'), 0);
+      CREATE INDEX rides_by_user_time ON rides (user_id, depart_after);
+      CREATE INDEX rides_by_trip ON rides (trip_id);
+    `,
+  },
 ];

@@ -7,6 +7,7 @@ import { publishDocument, recordAcceptance } from './legal';
 import { demoAccounts, demoPassword } from './seedSettings';
 import { writeSetting } from './settings';
 import { seedTown } from './town';
+import { seedPrograms } from '../rides/programs';
 import { createUser } from './users';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -43,6 +44,7 @@ export function seed(db: SandboxDb, clock: SandboxClock, passwordHashes: DemoPas
     writeSetting(db, 'booking', defaultBookingSettings);
     writeSetting(db, 'locales', defaultLocales);
     seedTown(db);
+    seedPrograms(db);
     const terms = publishDocument(db, 'rider', firstTermsDocument, isoWithOffset(new Date(now - 30 * DAY)));
     publishDocument(db, 'privacy', privacyDocument, isoWithOffset(new Date(now - 30 * DAY)));
     for (const account of demoAccounts) {
