@@ -67,6 +67,7 @@ export const bookingModule = defineModule({
       path: '/booking/results/:tripId/:legRequestId',
       memoryParams: ['tripType'],
       titleKey: 'SELECT_A_RIDE',
+      page: () => import('../templates/booking/results.vue'),
     },
     { id: 'app.booking-dates', path: '/booking/dates/:tripId', memoryParams: ['tripType'], titleKey: 'SELECT_DATES' },
   ],

@@ -2,13 +2,16 @@ import { DateTime } from 'luxon';
 import { clock } from '../core/clock';
 import type { HttpAnswer, HttpOptions } from '../core/http/types';
 import type { Services } from '../core/services';
+import { askRideInfo, editDriverNotes, type NotedRide } from './rideQuestions';
 import type { NormalizedRide, RawRide, RideListAnswer } from './rideModel';
 
 const notYet = () => Promise.reject(new Error('Ride is being built.'));
 
 /** The rider's rides as the server keeps them, with their times made usable. */
 export class Ride {
-  constructor(private deps: Pick<Services, 'http' | 'defaults' | 'tavuro'>) {}
+  constructor(
+    private deps: Pick<Services, 'http' | 'defaults' | 'tavuro' | 'texts' | 'popups' | 'log' | 'rideSheets'>,
+  ) {}
 
   async list(query: HttpOptions['params'] = {}): Promise<NormalizedRide[]> {
     const answer = await this.deps.http
@@ -29,13 +32,21 @@ export class Ride {
   }
 
   /** The ride option question; completes with yes or no. */
-  openRideInfo(_ride: object, _tap?: Event): Promise<boolean> {
-    return notYet();
+  openRideInfo(ride: object, tap?: Event): Promise<boolean> {
+    return askRideInfo(this.deps, ride, tap);
   }
 
   /** The special instructions sheet; completes when saved. */
-  openDriverNotes(_ride: object): Promise<void> {
-    return notYet();
+  openDriverNotes(ride: NotedRide): Promise<void> {
+    return editDriverNotes(this.deps, ride, (id, altName, note) => this.updateDriverNote(id, altName, note));
+  }
+
+  async updateDriverNote(rideId: RawRide['id'], alternativeName: string | null, driverNote: string | null): Promise<void> {
+    await this.deps.http
+      .put(`rest/customer/notes/${rideId}`, { alternative_name: alternativeName, driver_note: driverNote })
+      .catch((failure: HttpAnswer) => {
+        throw failure.data;
+      });
   }
 
   getType(_ride: object | null | undefined): string {

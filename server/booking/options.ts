@@ -5,6 +5,7 @@ import type {
   OptionsAnswer,
   OptionsLegRequest,
   PassengerTypeCount,
+  RidePassengerTypeCount,
   SearchTrip,
 } from '../../contract';
 import { readSetting } from '../db/settings';
@@ -104,13 +105,26 @@ function optionRows(ctx: SandboxContext, leg: LegRequestRow, userId: number): Op
   return select.all(leg.id) as OptionRow[];
 }
 
-function passengerCounts(ctx: SandboxContext, legRequestId: number): PassengerTypeCount[] {
-  return ctx.db
+/** Who travels, as ride records list them: each count with its passenger type. */
+function passengerCounts(ctx: SandboxContext, legRequestId: number): RidePassengerTypeCount[] {
+  const counts = ctx.db
     .prepare(
       `SELECT passenger_type_id, passenger_count FROM leg_passenger_counts
        WHERE leg_request_id = ? ORDER BY passenger_type_id`,
     )
     .all(legRequestId) as PassengerTypeCount[];
+  const types = readSetting<BookingSettings>(ctx.db, 'booking').passenger_type_options ?? [];
+  return counts.flatMap((count) => {
+    const type = types.find((option) => option.id === count.passenger_type_id);
+    if (!type) return [];
+    const altName = (type as { alt_name?: string }).alt_name ?? type.name;
+    return [
+      {
+        passenger_count: count.passenger_count,
+        passenger_type: { id: type.id, name: type.name, alt_name: altName },
+      },
+    ];
+  });
 }
 
 function rideTypeOf(ctx: SandboxContext, rideTypeId: number | null): unknown {
@@ -179,7 +193,6 @@ export function legRequestRecord(leg: LegRequestRow): OptionsLegRequest {
       leg.destination_longitude,
     ),
     depart_after: asked.toISO({ suppressMilliseconds: true }),
-    passengers: leg.passengers,
   };
 }
 
