@@ -19,6 +19,7 @@ import { registerAdminRoutes } from './routes/admin';
 import { registerAppFiles } from './routes/appFiles';
 import { registerDebugRoutes } from './routes/debug';
 import { registerLegalRoutes } from './routes/legal';
+import { registerOptionRoutes } from './routes/options';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerPhoneRoutes } from './routes/phone';
 import { registerPlaceRoutes } from './routes/places';
@@ -160,6 +161,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   registerPlaceRoutes(app, ctx);
   registerSavedPlaceRoutes(app, ctx);
   registerSearchRoutes(app, ctx, { searchRateLimit: options.searchRateLimit ?? 30 });
+  registerOptionRoutes(app, ctx, options.sandboxControls);
   registerPasswordResetRoutes(app);
   registerStandins(app);
   registerTileRoutes(app);

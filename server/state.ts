@@ -44,6 +44,8 @@ export class SandboxState {
   readonly requests: RecordedRequest[] = [];
   readonly sms: SmsMessage[] = [];
   readonly errorReports: StoredErrorReport[] = [];
+  /** Dates ("YYYY-MM-DD") no multi-day trip can be served on; null: each trip's second day. */
+  soldOutDays: string[] | null = null;
 
   constructor(private readonly initialMinimumVersion: string) {
     this.minimumVersion = initialMinimumVersion;
@@ -77,5 +79,6 @@ export class SandboxState {
     this.requests.length = 0;
     this.sms.length = 0;
     this.errorReports.length = 0;
+    this.soldOutDays = null;
   }
 }

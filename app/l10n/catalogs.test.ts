@@ -20,8 +20,8 @@ function placeholderNames(text: string): string[] {
 const english = readJson<Catalog>('strings/en.json');
 
 describe('string catalogs', () => {
-  it('the English catalog holds the 437 keys with non-empty texts', () => {
-    expect(Object.keys(english)).toHaveLength(437);
+  it('the English catalog holds the 443 keys with non-empty texts', () => {
+    expect(Object.keys(english)).toHaveLength(443);
     for (const [key, text] of Object.entries(english)) {
       expect(text.trim(), key).not.toBe('');
     }

@@ -13,6 +13,7 @@ import { clock } from '../core/clock';
 import type { HttpAnswer, HttpOptions } from '../core/http/types';
 import { isRecord } from '../core/records';
 import type { Services } from '../core/services';
+import { askRideInfo, editDriverNotes, type NotedRide } from './rideQuestions';
 import type {
   DropoffTimes,
   NormalizedRide,
@@ -23,7 +24,6 @@ import type {
   TypedRide,
 } from './rideModel';
 
-const notYet = () => Promise.reject(new Error('Ride is being built.'));
 
 /** What the short status form brings into a kept copy. */
 const REFRESHED_FIELDS = [
@@ -74,7 +74,7 @@ export class Ride {
   /** The last full record of each ride, for refreshes that fetch only its status. */
   private kept = new Map<string, RawRide>();
 
-  constructor(private deps: Pick<Services, 'http' | 'defaults' | 'tavuro' | 'customerApp' | 'texts'>) {}
+  constructor(private deps: Pick<Services, 'http' | 'defaults' | 'tavuro' | 'customerApp' | 'texts' | 'popups' | 'log' | 'rideSheets'>) {}
 
   async list(query: HttpOptions['params'] = {}): Promise<NormalizedRide[]> {
     const answer = await this.deps.http
@@ -173,14 +173,15 @@ export class Ride {
   }
 
   /** The ride option question; completes with yes or no. */
-  openRideInfo(_ride: object, _tap?: Event): Promise<boolean> {
-    return notYet();
+  openRideInfo(ride: object, tap?: Event): Promise<boolean> {
+    return askRideInfo(this.deps, ride, tap);
   }
 
   /** The special instructions sheet; completes when saved. */
-  openDriverNotes(_ride: object): Promise<void> {
-    return notYet();
+  openDriverNotes(ride: NotedRide): Promise<void> {
+    return editDriverNotes(this.deps, ride, (id, altName, note) => this.updateDriverNote(id, altName, note));
   }
+
 
   /** The words for a ride's type: its ride type's name, "Exclusive", or the number of riders. */
   getType(ride: TypedRide | null | undefined): string {

@@ -3,6 +3,7 @@ import { defineModule } from '../core/module';
 import { Rating } from './Rating';
 import { Ride } from './Ride';
 import { Trips } from './Trips';
+import type { RideSheets } from './rideQuestions';
 import type { NormalizedRide } from './rideModel';
 
 declare module '../core/services' {
@@ -10,6 +11,7 @@ declare module '../core/services' {
     ride: Ride;
     rating: Rating;
     trips: Trips;
+    rideSheets: RideSheets;
   }
 }
 
@@ -39,6 +41,10 @@ export const ridesModule = defineModule({
     ride: (s) => new Ride(s),
     rating: (s) => new Rating(s),
     trips: (s) => new Trips(s),
+    rideSheets: () => ({
+      ridePopup: () => import('../templates/ride-popup.vue').then((view) => view.default),
+      rideNote: () => import('../templates/ride-note.vue').then((view) => view.default),
+    }),
   },
   screens: [
     {

@@ -173,6 +173,30 @@ export const migrations: readonly { id: number; name: string; sql: string }[] = 
     `,
   },
   {
+    id: 6,
+    name: 'ride options',
+    sql: `
+      CREATE TABLE leg_options (
+        id INTEGER PRIMARY KEY,
+        leg_request_id INTEGER NOT NULL REFERENCES leg_requests(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        chosen INTEGER NOT NULL DEFAULT 0,
+        depart_after TEXT NOT NULL,
+        depart_before TEXT NOT NULL,
+        arrive_before TEXT NOT NULL,
+        price REAL NOT NULL,
+        taxes_total REAL NOT NULL,
+        currency TEXT NOT NULL,
+        origin TEXT NOT NULL,
+        destination TEXT NOT NULL,
+        swappable_destinations TEXT,
+        diagnostics TEXT,
+        UNIQUE (leg_request_id, position)
+      );
+      CREATE UNIQUE INDEX leg_options_one_chosen ON leg_options (leg_request_id) WHERE chosen = 1;
+    `,
+  },
+  {
     id: 9,
     name: 'booked rides',
     sql: `
