@@ -19,6 +19,7 @@ import { registerAdminRoutes } from './routes/admin';
 import { registerAppFiles } from './routes/appFiles';
 import { registerDebugRoutes } from './routes/debug';
 import { registerLegalRoutes } from './routes/legal';
+import { registerPaymentRoutes } from './payments/routes';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerPhoneRoutes } from './routes/phone';
 import { registerPlaceRoutes } from './routes/places';
@@ -161,6 +162,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   registerSavedPlaceRoutes(app, ctx);
   registerSearchRoutes(app, ctx, { searchRateLimit: options.searchRateLimit ?? 30 });
   registerPasswordResetRoutes(app);
+  registerPaymentRoutes(app, ctx, options.sandboxControls);
   registerStandins(app);
   registerTileRoutes(app);
   if (options.sandboxControls) registerAdminRoutes(app, ctx);

@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { createRider } from './accounts/registration';
 import { sendCode, verifyCode } from './accounts/verification';
 import { seedPastSearches } from './booking/pastSearches';
+import { storeTestVisa } from './payments/seed';
 import { latestDocument, recordAcceptance } from './db/legal';
 import { hashPassword } from './security/passwords';
 import { newToken } from './security/secrets';
@@ -18,6 +19,8 @@ interface Scenario {
   operator: boolean;
   /** Earlier trip searches, whose stops become recent places. */
   pastSearches: boolean;
+  /** A Visa stored with the card provider. */
+  storedCard?: boolean;
 }
 
 const verifiedRider: Scenario = {
@@ -36,6 +39,7 @@ export const scenarios = {
   'rider-without-phone': { ...verifiedRider, screenName: 'Noel', phone: false, verified: false },
   operator: { ...verifiedRider, screenName: 'Oscar (operator)', operator: true },
   'rider-with-recent-places': { ...verifiedRider, screenName: 'Rae', pastSearches: true },
+  'rider-with-card': { ...verifiedRider, screenName: 'Cara', storedCard: true },
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;
@@ -78,6 +82,7 @@ export async function seedScenario(
       throw new Error(`The scenario ${name} could not verify its phone number.`);
   }
   if (scenario.pastSearches) seedPastSearches(ctx, user);
+  if (scenario.storedCard) storeTestVisa(ctx, user.id);
   const terms = latestDocument(ctx.db, 'rider');
   if (scenario.acceptedTerms && terms) recordAcceptance(ctx.db, user.id, terms.id, true, ctx.clock.nowIso());
   return {

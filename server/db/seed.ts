@@ -7,6 +7,7 @@ import { publishDocument, recordAcceptance } from './legal';
 import { demoAccounts, demoPassword } from './seedSettings';
 import { writeSetting } from './settings';
 import { seedTown } from './town';
+import { seedPayments } from '../payments/seed';
 import { createUser } from './users';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -62,5 +63,6 @@ export function seed(db: SandboxDb, clock: SandboxClock, passwordHashes: DemoPas
       if (account.acceptedTerms)
         recordAcceptance(db, user.id, terms.id, true, isoWithOffset(new Date(now - DAY)));
     }
+    seedPayments(db, now);
   })();
 }
