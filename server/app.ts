@@ -20,6 +20,7 @@ import { registerAppFiles } from './routes/appFiles';
 import { registerDebugRoutes } from './routes/debug';
 import { registerLegalRoutes } from './routes/legal';
 import { registerOptionRoutes } from './routes/options';
+import { registerPaymentRoutes } from './payments/routes';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerPhoneRoutes } from './routes/phone';
 import { registerPlaceRoutes } from './routes/places';
@@ -163,6 +164,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   registerSearchRoutes(app, ctx, { searchRateLimit: options.searchRateLimit ?? 30 });
   registerOptionRoutes(app, ctx, options.sandboxControls);
   registerPasswordResetRoutes(app);
+  registerPaymentRoutes(app, ctx, options.sandboxControls);
   registerStandins(app);
   registerTileRoutes(app);
   if (options.sandboxControls) registerAdminRoutes(app, ctx);

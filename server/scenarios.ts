@@ -3,6 +3,7 @@ import { createRider } from './accounts/registration';
 import { sendCode, verifyCode } from './accounts/verification';
 import { seedPastSearches } from './booking/pastSearches';
 import { seedRiderRides } from './rides/scenarioRides';
+import { storeTestVisa } from './payments/seed';
 import { latestDocument, recordAcceptance } from './db/legal';
 import { hashPassword } from './security/passwords';
 import { newToken } from './security/secrets';
@@ -21,6 +22,8 @@ interface Scenario {
   pastSearches: boolean;
   /** Booked rides in every group of the upcoming and past tabs. */
   rides?: boolean;
+  /** A Visa stored with the card provider. */
+  storedCard?: boolean;
 }
 
 const verifiedRider: Scenario = {
@@ -40,6 +43,7 @@ export const scenarios = {
   operator: { ...verifiedRider, screenName: 'Oscar (operator)', operator: true },
   'rider-with-recent-places': { ...verifiedRider, screenName: 'Rae', pastSearches: true },
   'rider-with-rides': { ...verifiedRider, screenName: 'Riley', rides: true },
+  'rider-with-card': { ...verifiedRider, screenName: 'Cara', storedCard: true },
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;
@@ -83,6 +87,7 @@ export async function seedScenario(
   }
   if (scenario.pastSearches) seedPastSearches(ctx, user);
   if (scenario.rides) seedRiderRides(ctx, user);
+  if (scenario.storedCard) storeTestVisa(ctx, user.id);
   const terms = latestDocument(ctx.db, 'rider');
   if (scenario.acceptedTerms && terms) recordAcceptance(ctx.db, user.id, terms.id, true, ctx.clock.nowIso());
   return {

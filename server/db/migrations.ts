@@ -197,6 +197,103 @@ export const migrations: readonly { id: number; name: string; sql: string }[] = 
     `,
   },
   {
+    id: 7,
+    name: 'payments and ride credits',
+    sql: `
+      CREATE TABLE payment_settings (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        active_processor INTEGER NOT NULL CHECK (active_processor IN (1, 2)),
+        require_saved_card INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE provider_client_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created TEXT NOT NULL
+      );
+      CREATE TABLE card_tokens (
+        token_hash TEXT PRIMARY KEY,
+        provider INTEGER NOT NULL CHECK (provider IN (1, 2)),
+        brand TEXT NOT NULL,
+        last_four TEXT NOT NULL CHECK (length(last_four) = 4),
+        refuses_charges INTEGER NOT NULL DEFAULT 0,
+        created TEXT NOT NULL,
+        used INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE stored_cards (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        provider INTEGER NOT NULL CHECK (provider IN (1, 2)),
+        brand TEXT NOT NULL,
+        last_four TEXT NOT NULL,
+        refuses_charges INTEGER NOT NULL DEFAULT 0,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX stored_cards_by_user ON stored_cards (user_id, id);
+      CREATE TABLE ride_credits (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        value_cents INTEGER NOT NULL CHECK (value_cents > 0),
+        remaining_cents INTEGER NOT NULL CHECK (remaining_cents >= 0 AND remaining_cents <= value_cents),
+        reason TEXT NOT NULL,
+        created TEXT NOT NULL,
+        expiry_date TEXT
+      );
+      CREATE INDEX ride_credits_by_user ON ride_credits (user_id, created);
+      CREATE TABLE coupons (
+        id INTEGER PRIMARY KEY,
+        code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        percent REAL CHECK (percent > 0 AND percent <= 100),
+        amount_cents INTEGER CHECK (amount_cents > 0),
+        reason TEXT NOT NULL,
+        expires TEXT,
+        CHECK ((percent IS NULL) <> (amount_cents IS NULL))
+      );
+      CREATE TABLE coupon_redemptions (
+        id INTEGER PRIMARY KEY,
+        coupon_id INTEGER NOT NULL REFERENCES coupons(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        trip_id INTEGER REFERENCES trips(id) ON DELETE CASCADE,
+        value_cents INTEGER NOT NULL CHECK (value_cents >= 0),
+        created TEXT NOT NULL,
+        spent INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX coupon_redemptions_by_trip ON coupon_redemptions (trip_id);
+      CREATE TABLE reward_templates (
+        id INTEGER PRIMARY KEY,
+        position INTEGER NOT NULL,
+        display_name TEXT NOT NULL,
+        display_description TEXT NOT NULL,
+        plain_description TEXT NOT NULL,
+        price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+        reward_cents INTEGER NOT NULL CHECK (reward_cents > 0)
+      );
+      CREATE TABLE reward_purchases (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        template_id INTEGER NOT NULL REFERENCES reward_templates(id),
+        card_id INTEGER NOT NULL REFERENCES stored_cards(id),
+        credit_id INTEGER NOT NULL REFERENCES ride_credits(id),
+        template_name TEXT NOT NULL,
+        template_description TEXT NOT NULL,
+        price_cents INTEGER NOT NULL,
+        reward_cents INTEGER NOT NULL,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX reward_purchases_by_user ON reward_purchases (user_id, id);
+      CREATE TABLE trip_payments (
+        id INTEGER PRIMARY KEY,
+        trip_id INTEGER NOT NULL REFERENCES trips(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        method_type INTEGER,
+        card_id INTEGER REFERENCES stored_cards(id),
+        charged_cents INTEGER NOT NULL,
+        credits_cents INTEGER NOT NULL,
+        coupons_cents INTEGER NOT NULL,
+        created TEXT NOT NULL
+      );
+    `,
+  },
+  {
     id: 9,
     name: 'booked rides',
     sql: `

@@ -8,6 +8,7 @@ import { demoAccounts, demoPassword } from './seedSettings';
 import { writeSetting } from './settings';
 import { seedTown } from './town';
 import { seedPrograms } from '../rides/programs';
+import { seedPayments } from '../payments/seed';
 import { createUser } from './users';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -64,5 +65,6 @@ export function seed(db: SandboxDb, clock: SandboxClock, passwordHashes: DemoPas
       if (account.acceptedTerms)
         recordAcceptance(db, user.id, terms.id, true, isoWithOffset(new Date(now - DAY)));
     }
+    seedPayments(db, now);
   })();
 }

@@ -105,7 +105,8 @@ describe('the ride options of a trip', () => {
       taxes: [{ name: 'HST', value: picked.taxes_total }],
       final_cost: picked.price,
       currency: '$',
-      credit_rewards: [],
+      // the demo rider's ride credits; no coupon applied yet
+      credit_rewards: [{ value: 5 }, { value: 3 }],
       coupon_rewards: [],
     });
   });
