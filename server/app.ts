@@ -17,6 +17,7 @@ import { installRequestLog } from './plugins/requestLog';
 import { installSecurityHeaders } from './plugins/securityHeaders';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAppFiles } from './routes/appFiles';
+import { registerBookingRoutes } from './routes/booking';
 import { registerDebugRoutes } from './routes/debug';
 import { registerLegalRoutes } from './routes/legal';
 import { registerOptionRoutes } from './routes/options';
@@ -163,6 +164,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   registerSavedPlaceRoutes(app, ctx);
   registerSearchRoutes(app, ctx, { searchRateLimit: options.searchRateLimit ?? 30 });
   registerOptionRoutes(app, ctx, options.sandboxControls);
+  registerBookingRoutes(app, ctx);
   registerPasswordResetRoutes(app);
   registerPaymentRoutes(app, ctx, options.sandboxControls);
   registerStandins(app);

@@ -51,7 +51,8 @@ export const paymentsModule = defineModule({
       id: 'app.booking-payment',
       path: '/booking/payment/:tripId',
       memoryParams: ['tripType'],
-      titleKey: 'REVIEW_BOOKING',
+      titleKey: 'BOOK_A_RIDE',
+      page: () => import('../templates/payments/payment.vue'),
     },
     {
       id: 'app.ridecredit-purchase',
