@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { control, screen, setupE2E } from './harness';
 import {
@@ -66,7 +66,7 @@ function delegateOf(rider: ScenarioAnswer): Delegate {
   };
 }
 
-const strip = (page: Page, name: string | RegExp) => control(page, { role: 'status', name });
+const strip = (page: Page | Locator, name: string | RegExp) => control(page, { role: 'status', name });
 
 /** The seeded operator signed in, and a fresh rider to act for. */
 async function operatorSignedIn(page: Page): Promise<Delegate> {
@@ -97,8 +97,9 @@ describe('operator mode', () => {
     await screen(page, 'side-menu-acting-for', { title: SIDE_MENU, main: button('My Rides') });
     await control(page, button('My Rides')).click();
     await page.waitForURL(at('/app/rides/upcoming'));
-    await strip(page, actingFor).waitFor();
-    await screen(page, 'rides-acting-for', { title: 'Upcoming', main: { role: 'status', name: actingFor } });
+    // the home screen's strip may still be on its way out: wait for the one under the rides' title
+    await strip(page.getByRole('banner').filter({ hasText: 'My Rides' }), actingFor).waitFor();
+    await screen(page, 'rides-acting-for', { title: 'My Rides', main: { role: 'status', name: actingFor } });
 
     await control(page, button('menu')).click();
     await control(page, button('My Profile')).click();
