@@ -18,6 +18,8 @@ export interface FilterText {
 }
 
 const MAP_REFRESH_DELAY_MS = 100;
+/** A pin stands above its point: more room at the top, so that the highest one shows whole. */
+const PIN_ROOM = { paddingTopLeft: [30, 56] as [number, number], paddingBottomRight: [30, 16] as [number, number] };
 
 const FILTER_KEYS = {
   both: {
@@ -217,7 +219,7 @@ export class BookingResultsCtrl extends Ctrl {
   private async frameMap(): Promise<void> {
     const { mapHelpers, mapViews } = this.deps;
     const live = await mapViews.getMap(RESULTS_MAP_ID);
-    if (!this.showingSwappableArea) mapHelpers.fitMarkers(live, this.map.markers);
+    if (!this.showingSwappableArea) mapHelpers.fitMarkers(live, this.map.markers, null, PIN_ROOM);
     else if (this.activeTab === 'origin') mapHelpers.setMapZoomToOriginRadius(this.map, RESULTS_MAP_ID);
     else mapHelpers.setMapZoomToDestinationRadius(this.map, RESULTS_MAP_ID);
   }

@@ -24,6 +24,9 @@ const AVAILABILITY_PATH = '/rest/website/search/leg/bulk-options/availability/?t
 
 type Id = string | number;
 
+/** An id the address carried as text goes back as the number the server gave. */
+const asServerId = (id: Id): Id => (typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id);
+
 /** The body of a failed answer: what the screens read the `error` or `detail` text of. */
 const bodyOf = (failed: unknown) => (failed as HttpAnswer).data;
 
@@ -68,7 +71,8 @@ export class BookingResultsService {
       throw new Error('legRequestId and rideId must be supplied!');
     const path = this.isBulkBooking(tripType) ? BULK_SELECT_PATH : SELECT_PATH;
     try {
-      return (await this.deps.http.post<unknown>(path, { leg_request: legRequestId, leg: rideId })).data;
+      const body = { leg_request: asServerId(legRequestId), leg: asServerId(rideId) };
+      return (await this.deps.http.post<unknown>(path, body)).data;
     } catch {
       throw undefined;
     }

@@ -205,6 +205,25 @@ export function optionsAnswer(ctx: SandboxContext, userId: number, leg: LegReque
 }
 
 /**
+ * The options of a multi-day trip: its first day's, the ride chosen for the trip marked even when
+ * that first day is the one sold out.
+ */
+export function bulkOptionsAnswer(ctx: SandboxContext, userId: number, trip: TripRow): OptionsAnswer {
+  const legs = legRequestsOf(ctx, trip.id);
+  const position = ctx.db
+    .prepare(
+      `SELECT o.position FROM leg_options o JOIN leg_requests l ON l.id = o.leg_request_id
+       WHERE l.trip_id = ? AND o.chosen = 1 LIMIT 1`,
+    )
+    .pluck()
+    .get(trip.id) as number | undefined;
+  const answer = optionsAnswer(ctx, userId, legs[0]);
+  const rows = optionRows(ctx, legs[0], userId);
+  const chosenId = rows.find((row) => row.position === position)?.id;
+  return { ...answer, legs: answer.legs.map((option) => ({ ...option, chosen: option.id === chosenId })) };
+}
+
+/**
  * Marks the option chosen for its leg request. A multi-day trip takes the same ride (by its place
  * in the plan) on every day that can be served; the others keep no choice.
  */

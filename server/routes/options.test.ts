@@ -200,6 +200,20 @@ describe('the ride options of a trip', () => {
       expect(served.leg_requests.map((entry) => entry.leg === null)).toEqual([false, false, true]);
     });
 
+    it('shows the ride chosen for the trip even when its first day is the one sold out', async () => {
+      await call(app, 'POST', '/sandbox/admin/sold-out-days', { body: { days: [days[0]] } });
+      const answer = await search(bulk());
+      const offered = (await bulkOptions(answer.trip)).json<OptionsAnswer>();
+      await pick(answer.legs[0], offered.legs[3].id, 'bulk-options');
+      const read = (await bulkOptions(answer.trip)).json<OptionsAnswer>().legs;
+      expect(read.filter((option) => option.chosen).map((option) => option.id)).toEqual([offered.legs[3].id]);
+      expect((await availability(answer.trip)).leg_requests.map((entry) => entry.leg === null)).toEqual([
+        true,
+        false,
+        false,
+      ]);
+    });
+
     it('is chosen for on its first day only', async () => {
       const answer = await search(bulk());
       const offered = (await bulkOptions(answer.trip)).json<OptionsAnswer>();

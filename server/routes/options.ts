@@ -3,6 +3,7 @@ import { SelectBody } from '../../contract';
 import {
   BULK_TRIP,
   availability,
+  bulkOptionsAnswer,
   chooseOption,
   legRequestsOf,
   optionsAnswer,
@@ -61,7 +62,7 @@ export function registerOptionRoutes(app: SandboxApp, ctx: SandboxContext, sandb
       if (!trip) return reply.code(404).send(notFound);
       if (trip.type !== BULK_TRIP) return reply.code(400).send({ error: NOT_BULK_ERROR });
       // one choice serves every day: the options offered are those of the first day
-      return optionsAnswer(ctx, userId, legRequestsOf(ctx, trip.id)[0]);
+      return bulkOptionsAnswer(ctx, userId, trip);
     },
   );
 
