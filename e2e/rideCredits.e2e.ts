@@ -169,6 +169,7 @@ describe('buying ride credits in French', () => {
     await control(page, button('menu')).click();
     await control(page, button('Acheter des crédits')).click();
     await page.getByText('Crédits disponibles').waitFor();
+    await control(page, { role: 'checkbox', name: '10 crédits de trajet' }).waitFor();
     await screen(page, 'purchase-fr', {
       title: 'Acheter des crédits',
       main: button('Ajouter une carte de crédit'),

@@ -226,6 +226,22 @@ describe('the payment area', () => {
     });
   });
 
+  it('names the card, the packages and the purchase in the rider’s language', async () => {
+    const { token } = await scenarioRider();
+    const saved = await call(app, 'PUT', '/rest-auth/user/locales/', { token, body: { locales: 'fr' } });
+    expect(saved.statusCode).toBe(200);
+    const card = await storeCard(token, VISA);
+    expect(card.label).toBe('Visa se terminant par 1111');
+    const [template] = await get<RewardTemplate[]>('/rest/payment/reward-templates/', token);
+    expect(template.display_name).toBe('10 crédits de trajet');
+    await call(app, 'POST', `/rest/payment/reward-templates/${template.id}/`, { token, body: card });
+    const [purchase] = await get<RewardPurchase[]>('/rest/payment/reward-purchases/', token);
+    expect([purchase.template_name, purchase.template_description]).toEqual([
+      '10 crédits de trajet',
+      'Payez 9,00 $, roulez pour 10,00 $.',
+    ]);
+  });
+
   describe('payment methods of a trip', () => {
     it('offers the stored cards, the ride credits while there is a balance, and paying the driver', async () => {
       const trip = await search(rider);
