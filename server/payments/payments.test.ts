@@ -334,6 +334,7 @@ describe('the payment area', () => {
 
       expect((await get<RewardTotal>('/rest/payment/reward-total/', token)).total).toBe(0);
       expect(tripRewards(ctx, userId, trip).coupon_rewards).toEqual([]);
+      expect((await apply(token, trip, 'HALFPRICE')).statusCode).toBe(404);
       expect((await apply(token, await search(token), 'TWODOLLARS')).json()).toEqual({
         detail: 'You have already used this coupon.',
       });

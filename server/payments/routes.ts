@@ -13,6 +13,7 @@ import type { SandboxDb } from '../db/database';
 import { languageOf } from '../town/lookup';
 import { signedIn, type SandboxApp, type SandboxContext } from '../types';
 import { attachCard, newClientToken } from './cards';
+import { isTripPaid } from './charge';
 import { applyCoupon } from './coupons';
 import { creditBalanceCents } from './credits';
 import { programPaymentSettings, storedCardMethods, tripPaymentMethods } from './methods';
@@ -125,7 +126,8 @@ export function registerPaymentRoutes(app: SandboxApp, ctx: SandboxContext, cont
       if (!code) return reply.code(400).send({ detail: 'Enter a coupon code.' });
       const outcome = db.transaction(() => {
         const trip = searchTrip(ctx, user.id, Number(request.params.tripId));
-        if (!trip || trip.booked) return { status: 404 as const, detail: 'Not found.' };
+        // a booked trip has had its coupons
+        if (!trip || isTripPaid(db, trip.id)) return { status: 404 as const, detail: 'Not found.' };
         return applyCoupon(
           db,
           user.id,
