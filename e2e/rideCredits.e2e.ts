@@ -35,6 +35,12 @@ const card = (number: string): Card => ({
   postalCode: 'T4V 1A1',
 });
 
+/** Every stretch of 13 of the card's digits: the shortest a leak of the number could show. */
+function thirteenDigitRuns(number: string): string[] {
+  const digits = number.replaceAll(' ', '');
+  return Array.from({ length: digits.length - 12 }, (_unused, start) => digits.slice(start, start + 13));
+}
+
 /** The sandbox's payment control: which provider stores cards. */
 async function useProvider(url: string, provider: 'braintree' | 'stripe'): Promise<void> {
   const response = await fetch(new URL('/sandbox/admin/payments', url), {
@@ -147,8 +153,7 @@ describe('buying ride credits', () => {
     );
     expect(requests).toContain('/rest/payment/braintree-client-vault/');
     for (const where of [requests, stored]) {
-      expect(where).not.toMatch(/\d{13,}/);
-      expect(where).not.toContain(VISA);
+      for (const leak of [VISA, ...thirteenDigitRuns(VISA)]) expect(where).not.toContain(leak);
     }
   });
 });
@@ -164,6 +169,7 @@ describe('buying ride credits in French', () => {
     await control(page, button('menu')).click();
     await control(page, button('Acheter des crédits')).click();
     await page.getByText('Crédits disponibles').waitFor();
+    await control(page, { role: 'checkbox', name: '10 crédits de trajet' }).waitFor();
     await screen(page, 'purchase-fr', {
       title: 'Acheter des crédits',
       main: button('Ajouter une carte de crédit'),

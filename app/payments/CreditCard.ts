@@ -1,6 +1,5 @@
 import type { Failure } from '../core/http/failure';
 import type { Services } from '../core/services';
-import { CreditCardCtrl } from './CreditCardCtrl';
 
 /** The view of the add-card sheet, loaded when the sheet first opens. */
 export interface PaymentSheets {
@@ -24,6 +23,8 @@ export class CreditCard {
       const value = appSettings.getSetting(key);
       return typeof value === 'string' && value !== '' ? value : fallback;
     };
+    // the card checks come with the sheet, not with the app's start
+    const { CreditCardCtrl } = await import('./CreditCardCtrl');
     const ctrl = new CreditCardCtrl(this.deps, setting('postal_code_hint', defaults.postal_code_hint), {
       pattern: setting('postal_code_regex', defaults.postal_code_regex),
       fallback: defaults.postal_code_regex,

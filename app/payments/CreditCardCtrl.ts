@@ -11,8 +11,8 @@ export type CardField = 'number' | 'expiry' | 'cvv' | 'postalCode';
 export type ProviderNotice = 'braintree' | 'stripe' | undefined;
 
 const TOAST_DELAY_MS = 500;
-const UNKNOWN_CARD = { gaps: [4, 8, 12], lengths: [16], code: { size: [3, 4] } };
 const MAX_DIGITS = 19;
+const UNKNOWN_CARD = { gaps: [4, 8, 12], lengths: [MAX_DIGITS], code: { size: [3, 4] } };
 
 const digitsOf = (text: string) => text.replace(/\D/g, '');
 
@@ -54,13 +54,14 @@ export class CreditCardCtrl extends Ctrl {
     this.postal = postalPattern(postalRegex.pattern, postalRegex.fallback);
   }
 
-  /** The provider named by the payment settings (Braintree when they name none); no notice while unknown. */
+  /** The provider that will store the card (Braintree unless a number names another); no notice while unknown. */
   override start(): void {
     const { payment, defaults } = this.deps;
     const { BRAINTREE, STRIPE } = defaults.paymentProviders;
     void payment.getAppSettings().then(
       (settings) => {
-        const provider = settings.active_payment_processor ?? BRAINTREE;
+        const named = settings.active_payment_processor;
+        const provider = typeof named === 'number' ? named : BRAINTREE;
         this.notice = provider === BRAINTREE ? 'braintree' : provider === STRIPE ? 'stripe' : undefined;
       },
       () => undefined,
@@ -75,7 +76,7 @@ export class CreditCardCtrl extends Ctrl {
   /** Digits only, grouped the way the recognised card type prints them, cut at its longest number. */
   setNumber(text: string): void {
     const card = cardValidator.number(digitsOf(text)).card ?? UNKNOWN_CARD;
-    const digits = digitsOf(text).slice(0, Math.min(MAX_DIGITS, Math.max(...card.lengths)));
+    const digits = digitsOf(text).slice(0, Math.max(...card.lengths));
     let grouped = '';
     for (let i = 0; i < digits.length; i += 1) grouped += (card.gaps.includes(i) ? ' ' : '') + digits[i];
     this.number = grouped;

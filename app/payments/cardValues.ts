@@ -9,8 +9,7 @@ export interface CardVault {
   getNonce(...card: CardValues): Promise<string>;
 }
 
-const given = (value: string | undefined): boolean => value !== undefined && value !== null && value !== '';
-
+/** Every value typed in: none missing or empty. */
 export function allGiven(values: readonly (string | undefined)[]): boolean {
-  return values.every(given);
+  return values.every((value) => value !== undefined && value !== '');
 }

@@ -5,7 +5,12 @@ import { RideCreditHistoryCtrl, purchaseDate } from './RideCreditHistoryCtrl';
 import { RideCreditPurchaseCtrl } from './RideCreditPurchaseCtrl';
 
 const TEMPLATES = '/rest/payment/reward-templates/';
-const CARD: PaymentMethod = { id: 4, payment_method_type: 1, label: 'Visa ending in 1111', extra_info: '<p>12/30</p>' };
+const CARD: PaymentMethod = {
+  id: 4,
+  payment_method_type: 1,
+  label: 'Visa ending in 1111',
+  extra_info: '<p>12/30</p>',
+};
 const template = (id: number, price: number): RewardTemplate => ({
   id,
   price,
@@ -23,10 +28,11 @@ interface Server {
   purchase?: { status: number; data: unknown };
 }
 
-function purchaseScreen(server: Server = {}) {
+function purchaseScreen(server: Server = {}, cardStored = false) {
   const app = testApp({
     overrides: {
       customerApp: { getSetting: (key: string) => key === 'buy_credits_enabled' && server.enabled !== false },
+      creditCard: { request: () => (cardStored ? Promise.resolve() : Promise.reject(new Error('cancelled'))) },
     },
   });
   const { transport, services, overlays } = app;
@@ -38,12 +44,13 @@ function purchaseScreen(server: Server = {}) {
   transport.on('POST', TEMPLATES, server.purchase ?? { status: 201, data: { success: true } });
   transport.on('GET', '/rest/payment/reward-total/', { status: 200, data: TOTAL });
   const stopAndGo = vi.spyOn(services.viewUtils, 'stopAndGo').mockImplementation(() => undefined);
+  const scrollTop = vi.spyOn(services.viewUtils, 'scrollTop').mockImplementation(() => undefined);
   const ctrl = new RideCreditPurchaseCtrl(services, {
     priceText: (amount, currency, position) =>
       position === 1 ? `${amount} ${currency}` : `${currency} ${amount}`,
   });
   const alerts = () => overlays.popups.map((popup) => [popup.spec.title, popup.spec.message]);
-  return { ...app, ctrl, stopAndGo, alerts, t: (key: string) => services.texts.t(key) };
+  return { ...app, ctrl, stopAndGo, scrollTop, alerts, t: (key: string) => services.texts.t(key) };
 }
 
 describe('the ride-credit purchase screen', () => {
@@ -74,6 +81,22 @@ describe('the ride-credit purchase screen', () => {
     ctrl.toggleTemplate(0);
     expect(ctrl.canPay).toBe(false);
   });
+
+  it.each([
+    ['is cancelled', false, 0],
+    ['stores a card', true, 1],
+  ])(
+    'reloads the stored methods when the add-card sheet %s, scrolling up after a card was stored',
+    async (_case, stored, scrolls) => {
+      const { ctrl, transport, scrollTop } = purchaseScreen({}, stored);
+      await ctrl.enter();
+      await ctrl.addCard();
+      expect(
+        transport.sent.filter((request) => request.url.endsWith('/stored-payment-methods/')),
+      ).toHaveLength(2);
+      expect(scrollTop).toHaveBeenCalledTimes(scrolls);
+    },
+  );
 
   it('says the server could not be reached when the packages do not come, and offers none', async () => {
     const { ctrl, alerts, t } = purchaseScreen({ templates: { status: 500, data: {} } });

@@ -264,6 +264,9 @@ export const migrations: readonly { id: number; name: string; sql: string }[] = 
         display_name TEXT NOT NULL,
         display_description TEXT NOT NULL,
         plain_description TEXT NOT NULL,
+        display_name_fr TEXT NOT NULL,
+        display_description_fr TEXT NOT NULL,
+        plain_description_fr TEXT NOT NULL,
         price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
         reward_cents INTEGER NOT NULL CHECK (reward_cents > 0)
       );

@@ -1,5 +1,6 @@
 import type { PaymentMethod } from '../../contract';
 import type { SandboxDb } from '../db/database';
+import type { Language } from '../town/lookup';
 import { newToken, sha256 } from '../security/secrets';
 import type { Provider } from './settings';
 
@@ -118,12 +119,13 @@ export function riderCard(db: SandboxDb, userId: number, id: unknown): StoredCar
     StoredCardRow | undefined;
 }
 
-export function cardMethod(card: StoredCardRow, isDefault: boolean): PaymentMethod {
+export function cardMethod(card: StoredCardRow, isDefault: boolean, language: Language): PaymentMethod {
+  const ending = language === 'fr' ? 'se terminant par' : 'ending in';
   return {
     id: card.id,
     payment_method_type: 1,
     default: isDefault,
-    label: `${card.brand} ending in ${card.last_four}`,
+    label: `${card.brand} ${ending} ${card.last_four}`,
     extra_info: '',
   };
 }

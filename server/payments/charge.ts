@@ -5,6 +5,11 @@ import { creditBalanceCents, spendCredits } from './credits';
 import { CARD, RIDE_CREDITS, resolveMethod, type ResolvedMethod } from './methods';
 import { toCents } from './money';
 
+/** Whether the trip was paid, which happens only as it is booked. */
+export function isTripPaid(db: SandboxContext['db'], tripId: number): boolean {
+  return db.prepare('SELECT 1 FROM trip_payments WHERE trip_id = ?').get(tripId) !== undefined;
+}
+
 export type PaymentOutcome = { paid: true } | { paid: false; status: 400 | 402; detail: string };
 
 const refused = (status: 400 | 402, detail: string): PaymentOutcome => ({ paid: false, status, detail });

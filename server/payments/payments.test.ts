@@ -12,8 +12,8 @@ import { tripRewards } from './rewards';
 // The trip record is the planner's; here every trip of the rider costs 10.00. The sandbox's
 // context is kept as the trip record is first built, for the checks that look behind the API.
 const sandbox = vi.hoisted(() => ({ ctx: undefined as SandboxContext | undefined }));
-vi.mock('../booking/options', () => ({
-  chosenOptions: () => [],
+vi.mock(import('../booking/options'), async (importOriginal) => ({
+  ...(await importOriginal()),
   searchTrip: (ctx: SandboxContext, userId: number, tripId: number): SearchTrip | null => {
     sandbox.ctx = ctx;
     const owned = ctx.db.prepare('SELECT 1 FROM trips WHERE id = ? AND user_id = ?').get(tripId, userId);
@@ -54,13 +54,13 @@ describe('the payment area', () => {
   };
 
   const braintreeNonce = async (token: string, number: string) => {
-    const { token: authorization } = await get<{ token: string }>(
+    const { token: clientToken } = await get<{ token: string }>(
       '/rest/payment/braintree-client-token/',
       token,
     );
     return call(app, 'POST', '/sandbox/standins/braintree/tokenize', {
       body: {
-        authorization,
+        clientToken,
         creditCard: { number, expirationDate: `12/${NEXT_YEAR}`, cvv: '123', postalCode: 'T4V 1A1' },
       },
     });
@@ -169,7 +169,7 @@ describe('the payment area', () => {
     it('refuses tokenisation without a client token the service issued', async () => {
       const answer = await call(app, 'POST', '/sandbox/standins/braintree/tokenize', {
         body: {
-          authorization: 'made-up',
+          clientToken: 'made-up',
           creditCard: { number: VISA, expirationDate: '12/30', cvv: '123', postalCode: 'x' },
         },
       });
@@ -178,10 +178,10 @@ describe('the payment area', () => {
 
     it('keeps card numbers out of the request log', async () => {
       await braintreeNonce(rider, '4111111111111111');
-      const log = (await call(app, 'GET', '/sandbox/admin/requests?path=/sandbox/standins/')).body;
-      expect(log).toContain('/sandbox/standins/braintree/tokenize');
-      expect(log).not.toMatch(/\d{13,}/);
-      expect(log).not.toContain('1111 1111');
+      const answer = await call(app, 'GET', '/sandbox/admin/requests?path=/sandbox/standins/braintree/');
+      const logged = answer.json<{ body: unknown }[]>();
+      expect(logged.at(-1)?.body).toEqual({ clientToken: '****', creditCard: '****' });
+      expect(answer.body).not.toMatch(/\d{13,}/);
     });
   });
 
@@ -224,6 +224,22 @@ describe('the payment area', () => {
       expect((await get<RewardTotal>('/rest/payment/reward-total/', token)).total).toBe(0);
       expect(await get<RewardPurchase[]>('/rest/payment/reward-purchases/', token)).toEqual([]);
     });
+  });
+
+  it('names the card, the packages and the purchase in the rider’s language', async () => {
+    const { token } = await scenarioRider();
+    const saved = await call(app, 'PUT', '/rest-auth/user/locales/', { token, body: { locales: 'fr' } });
+    expect(saved.statusCode).toBe(200);
+    const card = await storeCard(token, VISA);
+    expect(card.label).toBe('Visa se terminant par 1111');
+    const [template] = await get<RewardTemplate[]>('/rest/payment/reward-templates/', token);
+    expect(template.display_name).toBe('10 crédits de trajet');
+    await call(app, 'POST', `/rest/payment/reward-templates/${template.id}/`, { token, body: card });
+    const [purchase] = await get<RewardPurchase[]>('/rest/payment/reward-purchases/', token);
+    expect([purchase.template_name, purchase.template_description]).toEqual([
+      '10 crédits de trajet',
+      'Payez 9,00 $, roulez pour 10,00 $.',
+    ]);
   });
 
   describe('payment methods of a trip', () => {
@@ -318,6 +334,7 @@ describe('the payment area', () => {
 
       expect((await get<RewardTotal>('/rest/payment/reward-total/', token)).total).toBe(0);
       expect(tripRewards(ctx, userId, trip).coupon_rewards).toEqual([]);
+      expect((await apply(token, trip, 'HALFPRICE')).statusCode).toBe(404);
       expect((await apply(token, await search(token), 'TWODOLLARS')).json()).toEqual({
         detail: 'You have already used this coupon.',
       });

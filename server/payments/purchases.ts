@@ -1,5 +1,6 @@
 import type { PaymentMethod, RewardPurchase, RewardTemplate } from '../../contract';
 import type { SandboxDb } from '../db/database';
+import type { Language } from '../town/lookup';
 import { addCredit } from './credits';
 import { CARD, resolveMethod } from './methods';
 import { CURRENCY, CURRENCY_POSITION, fromCents } from './money';
@@ -9,8 +10,18 @@ interface TemplateRow {
   display_name: string;
   display_description: string;
   plain_description: string;
+  display_name_fr: string;
+  display_description_fr: string;
+  plain_description_fr: string;
   price_cents: number;
   reward_cents: number;
+}
+
+/** A package's texts in the rider's language. */
+function textsOf(row: TemplateRow, language: Language) {
+  return language === 'fr'
+    ? { name: row.display_name_fr, description: row.display_description_fr, plain: row.plain_description_fr }
+    : { name: row.display_name, description: row.display_description, plain: row.plain_description };
 }
 
 interface PurchaseRow {
@@ -23,12 +34,12 @@ interface PurchaseRow {
 
 const money = { currency: CURRENCY, currency_position: CURRENCY_POSITION };
 
-export function rewardTemplates(db: SandboxDb): RewardTemplate[] {
+export function rewardTemplates(db: SandboxDb, language: Language): RewardTemplate[] {
   const rows = db.prepare('SELECT * FROM reward_templates ORDER BY position, id').all() as TemplateRow[];
   return rows.map((row) => ({
     id: row.id,
-    display_name: row.display_name,
-    display_description: row.display_description,
+    display_name: textsOf(row, language).name,
+    display_description: textsOf(row, language).description,
     price: fromCents(row.price_cents),
     ...money,
   }));
@@ -51,14 +62,12 @@ export function rewardPurchases(db: SandboxDb, userId: number): RewardPurchase[]
 export type PurchaseOutcome =
   { status: 201; purchase: RewardPurchase } | { status: 400 | 404; detail: string };
 
-/** Buys a package of credits with one of the rider's stored cards, in one transaction. */
+/** Buys a package of credits with one of the rider's stored cards, in one transaction; named in the rider's language. */
 export function purchaseTemplate(
   db: SandboxDb,
-  userId: number,
-  templateId: number,
-  method: PaymentMethod,
-  now: string,
+  purchase: { userId: number; templateId: number; method: PaymentMethod; language: Language; now: string },
 ): PurchaseOutcome {
+  const { userId, templateId, method, language, now } = purchase;
   return db.transaction((): PurchaseOutcome => {
     const template = db.prepare('SELECT * FROM reward_templates WHERE id = ?').get(templateId) as
       TemplateRow | undefined;
@@ -67,9 +76,10 @@ export function purchaseTemplate(
     if (resolved?.type !== CARD)
       return { status: 400, detail: 'Ride credits are bought with a stored card.' };
     if (resolved.card.refuses_charges) return { status: 400, detail: 'Your card was declined.' };
+    const texts = textsOf(template, language);
     const creditId = addCredit(db, userId, {
       cents: template.reward_cents,
-      reason: template.display_name,
+      reason: texts.name,
       created: now,
     });
     const { lastInsertRowid } = db
@@ -83,37 +93,48 @@ export function purchaseTemplate(
         template.id,
         resolved.card.id,
         creditId,
-        template.display_name,
-        template.plain_description,
+        texts.name,
+        texts.plain,
         template.price_cents,
         template.reward_cents,
         now,
       );
-    const purchase = rewardPurchases(db, userId).find((row) => row.id === Number(lastInsertRowid));
-    if (!purchase) throw new Error('The purchase just made is missing.');
-    return { status: 201, purchase };
+    const made = rewardPurchases(db, userId).find((row) => row.id === Number(lastInsertRowid));
+    if (!made) throw new Error('The purchase just made is missing.');
+    return { status: 201, purchase: made };
   })();
+}
+
+export interface TemplateTexts {
+  name: string;
+  /** Markup. */
+  description: string;
+  plain: string;
 }
 
 export function addTemplate(
   db: SandboxDb,
   template: {
     position: number;
-    name: string;
-    description: string;
-    plain: string;
+    en: TemplateTexts;
+    fr: TemplateTexts;
     priceCents: number;
     rewardCents: number;
   },
 ): void {
+  const { en, fr } = template;
   db.prepare(
-    `INSERT INTO reward_templates (position, display_name, display_description, plain_description, price_cents, reward_cents)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO reward_templates (position, display_name, display_description, plain_description,
+       display_name_fr, display_description_fr, plain_description_fr, price_cents, reward_cents)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     template.position,
-    template.name,
-    template.description,
-    template.plain,
+    en.name,
+    en.description,
+    en.plain,
+    fr.name,
+    fr.description,
+    fr.plain,
     template.priceCents,
     template.rewardCents,
   );

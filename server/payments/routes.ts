@@ -10,8 +10,10 @@ import {
 } from '../../contract';
 import { searchTrip } from '../booking/options';
 import type { SandboxDb } from '../db/database';
+import { languageOf } from '../town/lookup';
 import { signedIn, type SandboxApp, type SandboxContext } from '../types';
 import { attachCard, newClientToken } from './cards';
+import { isTripPaid } from './charge';
 import { applyCoupon } from './coupons';
 import { creditBalanceCents } from './credits';
 import { programPaymentSettings, storedCardMethods, tripPaymentMethods } from './methods';
@@ -41,6 +43,9 @@ function isRiderTrip(db: SandboxDb, userId: number, tripId: number): boolean {
 export function registerPaymentRoutes(app: SandboxApp, ctx: SandboxContext, controls: boolean): void {
   const { db, clock } = ctx;
   registerPaymentStandins(app, ctx);
+  // the texts of methods and packages follow the rider's language, as the town's names do
+  const languageFor = (request: Parameters<typeof signedIn>[0]) =>
+    languageOf(signedIn(request).user.locales ?? undefined);
 
   app.get('/rest/payment/app-settings/', (): PaymentAppSettings => ({
     active_payment_processor: readPaymentSettings(db).activeProcessor,
@@ -55,11 +60,13 @@ export function registerPaymentRoutes(app: SandboxApp, ctx: SandboxContext, cont
   app.get('/rest/payment/payment-methods/:tripId', { schema: { params: TripParams } }, (request, reply) => {
     const { user } = signedIn(request);
     if (!isRiderTrip(db, user.id, Number(request.params.tripId))) return reply.code(404).send(NO_TRIP);
-    return { methods: tripPaymentMethods(db, user.id, clock.nowIso()) } satisfies PaymentMethodsAnswer;
+    return {
+      methods: tripPaymentMethods(db, user.id, clock.nowIso(), languageFor(request)),
+    } satisfies PaymentMethodsAnswer;
   });
 
   app.get('/rest/payment/stored-payment-methods/', (request): PaymentMethodsAnswer => ({
-    methods: storedCardMethods(db, signedIn(request).user.id),
+    methods: storedCardMethods(db, signedIn(request).user.id, languageFor(request)),
   }));
 
   app.get('/rest/payment/reward-total/', (request): RewardTotal => ({
@@ -91,20 +98,20 @@ export function registerPaymentRoutes(app: SandboxApp, ctx: SandboxContext, cont
     return reply.code(status).send(body);
   });
 
-  app.get('/rest/payment/reward-templates/', () => rewardTemplates(db));
+  app.get('/rest/payment/reward-templates/', (request) => rewardTemplates(db, languageFor(request)));
   app.get('/rest/payment/reward-purchases/', (request) => rewardPurchases(db, signedIn(request).user.id));
   app.post(
     '/rest/payment/reward-templates/:templateId',
     { schema: { params: TemplateParams, body: PaymentMethod } },
     (request, reply) => {
       const { user } = signedIn(request);
-      const outcome = purchaseTemplate(
-        db,
-        user.id,
-        Number(request.params.templateId),
-        request.body,
-        clock.nowIso(),
-      );
+      const outcome = purchaseTemplate(db, {
+        userId: user.id,
+        templateId: Number(request.params.templateId),
+        method: request.body,
+        language: languageFor(request),
+        now: clock.nowIso(),
+      });
       if (outcome.status !== 201) return reply.code(outcome.status).send({ detail: outcome.detail });
       return reply.code(201).send({ success: true, purchase: outcome.purchase });
     },
@@ -119,7 +126,8 @@ export function registerPaymentRoutes(app: SandboxApp, ctx: SandboxContext, cont
       if (!code) return reply.code(400).send({ detail: 'Enter a coupon code.' });
       const outcome = db.transaction(() => {
         const trip = searchTrip(ctx, user.id, Number(request.params.tripId));
-        if (!trip || trip.booked) return { status: 404 as const, detail: 'Not found.' };
+        // a booked trip has had its coupons
+        if (!trip || isTripPaid(db, trip.id)) return { status: 404 as const, detail: 'Not found.' };
         return applyCoupon(
           db,
           user.id,

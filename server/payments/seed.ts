@@ -13,16 +13,30 @@ const DAY = 24 * 60 * 60 * 1000;
 
 const packages = [
   {
-    name: '10 Ride Credits',
-    description: '<p>Pay <strong>$9.00</strong>, ride for $10.00.</p>',
-    plain: 'Pay $9.00, ride for $10.00.',
+    en: {
+      name: '10 Ride Credits',
+      description: '<p>Pay <strong>$9.00</strong>, ride for $10.00.</p>',
+      plain: 'Pay $9.00, ride for $10.00.',
+    },
+    fr: {
+      name: '10 crédits de trajet',
+      description: '<p>Payez <strong>9,00 $</strong>, roulez pour 10,00 $.</p>',
+      plain: 'Payez 9,00 $, roulez pour 10,00 $.',
+    },
     priceCents: 900,
     rewardCents: 1000,
   },
   {
-    name: '25 Ride Credits',
-    description: '<p>Our best value: <strong>$25.00</strong> of rides for $20.00.</p>',
-    plain: 'Our best value: $25.00 of rides for $20.00.',
+    en: {
+      name: '25 Ride Credits',
+      description: '<p>Our best value: <strong>$25.00</strong> of rides for $20.00.</p>',
+      plain: 'Our best value: $25.00 of rides for $20.00.',
+    },
+    fr: {
+      name: '25 crédits de trajet',
+      description: '<p>Notre meilleure offre : <strong>25,00 $</strong> de trajets pour 20,00 $.</p>',
+      plain: 'Notre meilleure offre : 25,00 $ de trajets pour 20,00 $.',
+    },
     priceCents: 2000,
     rewardCents: 2500,
   },

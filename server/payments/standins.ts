@@ -16,7 +16,8 @@ const Digits = (max: number) => Type.String({ maxLength: max });
 
 const BraintreeTokenize = Type.Object(
   {
-    authorization: Type.String({ maxLength: 200 }),
+    // named so that the request log masks it, as it masks every token
+    clientToken: Type.String({ maxLength: 200 }),
     creditCard: Type.Object(
       {
         number: Digits(30),
@@ -68,8 +69,8 @@ export function registerPaymentStandins(app: SandboxApp, ctx: SandboxContext): v
     '/sandbox/standins/braintree/tokenize',
     { schema: { body: BraintreeTokenize } },
     (request, reply) => {
-      const { authorization, creditCard } = request.body;
-      if (!isClientToken(db, authorization))
+      const { clientToken, creditCard } = request.body;
+      if (!isClientToken(db, clientToken))
         return reply.code(401).send({ error: { message: 'Authorization is invalid.' } });
       const outcome = issue(
         BRAINTREE,

@@ -20,7 +20,7 @@
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({
-        authorization: String(authorization || ''),
+        clientToken: String(authorization || ''),
         creditCard: {
           number: String(card.number || ''),
           expirationDate: String(card.expirationDate || ''),
