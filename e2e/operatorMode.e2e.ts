@@ -1,6 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { control, screen, setupE2E } from './harness';
+import { control, screen, settle, setupE2E } from './harness';
 import {
   arriveHome,
   at,
@@ -66,7 +66,13 @@ function delegateOf(rider: ScenarioAnswer): Delegate {
   };
 }
 
-const strip = (page: Page | Locator, name: string | RegExp) => control(page, { role: 'status', name });
+const strip = (page: Page, name: string | RegExp) => control(page, { role: 'status', name });
+
+/** The strip of the screen now shown, once the screen it replaced has gone. */
+async function stripShown(page: Page, name: string): Promise<void> {
+  await settle(page);
+  await strip(page, name).waitFor();
+}
 
 /** The seeded operator signed in, and a fresh rider to act for. */
 async function operatorSignedIn(page: Page): Promise<Delegate> {
@@ -97,14 +103,13 @@ describe('operator mode', () => {
     await screen(page, 'side-menu-acting-for', { title: SIDE_MENU, main: button('My Rides') });
     await control(page, button('My Rides')).click();
     await page.waitForURL(at('/app/rides/upcoming'));
-    // the home screen's strip may still be on its way out: wait for the one under the rides' title
-    await strip(page.getByRole('banner').filter({ hasText: 'My Rides' }), actingFor).waitFor();
+    await stripShown(page, actingFor);
     await screen(page, 'rides-acting-for', { title: 'My Rides', main: { role: 'status', name: actingFor } });
 
     await control(page, button('menu')).click();
     await control(page, button('My Profile')).click();
     await page.waitForURL(at('/app/profile'));
-    await strip(page, actingFor).waitFor();
+    await stripShown(page, actingFor);
     await screen(page, 'profile-acting-for', {
       title: 'Edit Profile',
       main: { role: 'status', name: actingFor },
