@@ -25,6 +25,7 @@ import { registerPaymentRoutes } from './payments/routes';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
 import { registerPhoneRoutes } from './routes/phone';
 import { registerPlaceRoutes } from './routes/places';
+import { registerRideFollowingRoutes } from './routes/rideFollowing';
 import { registerRideRoutes } from './routes/rides';
 import { registerSavedPlaceRoutes } from './routes/savedPlaces';
 import { registerSearchRoutes } from './routes/search';
@@ -160,6 +161,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   registerPhoneRoutes(app, ctx);
   registerLegalRoutes(app, ctx);
   registerRideRoutes(app, ctx);
+  registerRideFollowingRoutes(app, ctx, options.sandboxControls);
   registerPlaceRoutes(app, ctx);
   registerSavedPlaceRoutes(app, ctx);
   registerSearchRoutes(app, ctx, { searchRateLimit: options.searchRateLimit ?? 30 });

@@ -351,4 +351,45 @@ export const migrations: readonly { id: number; name: string; sql: string }[] = 
       CREATE INDEX rides_by_trip ON rides (trip_id);
     `,
   },
+  {
+    id: 10,
+    name: 'ride simulation',
+    sql: `
+      -- times in milliseconds of the sandbox clock; the plan holds the vehicle's ways as JSON
+      CREATE TABLE ride_simulations (
+        ride_id INTEGER PRIMARY KEY REFERENCES rides(id) ON DELETE CASCADE,
+        plan TEXT NOT NULL,
+        assign_at INTEGER NOT NULL,
+        imminent_at INTEGER NOT NULL,
+        approach_start INTEGER NOT NULL,
+        approach_share REAL NOT NULL,
+        arrive_at INTEGER NOT NULL,
+        pickup_at INTEGER NOT NULL,
+        dropoff_at INTEGER NOT NULL
+      );
+      CREATE TABLE ride_ratings (
+        ride_id INTEGER PRIMARY KEY REFERENCES rides(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        rating INTEGER NOT NULL,
+        reason TEXT,
+        comments TEXT,
+        created TEXT NOT NULL
+      );
+      CREATE TABLE ride_feedback (
+        id INTEGER PRIMARY KEY,
+        ride_id INTEGER NOT NULL REFERENCES rides(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        comments TEXT NOT NULL,
+        created TEXT NOT NULL
+      );
+      CREATE TABLE call_requests (
+        id INTEGER PRIMARY KEY,
+        ride_id INTEGER NOT NULL REFERENCES rides(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        whom TEXT NOT NULL,
+        phone_number TEXT,
+        created TEXT NOT NULL
+      );
+    `,
+  },
 ];

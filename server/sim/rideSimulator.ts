@@ -1,0 +1,391 @@
+import type { RideFeedbackQuestions, RideRecord, RideStop } from '../../contract';
+import type { SandboxDb } from '../db/database';
+import { abandonRide, setRideStatus, type RideRow } from '../rides/rideRecords';
+import { INCOMPLETE_STATUSES, RIDE_STATUS, type RideStatusId } from '../rides/statuses';
+import { distanceM, type Point } from '../town/geometry';
+import { LANDMARKS } from '../town/map';
+import type { SandboxContext } from '../types';
+import { isoWithOffset } from './clock';
+import { feedbackQuestions } from './feedbackQuestions';
+import { crewFor } from './fleet';
+import { lineLength, pointAlong, streetRoute } from './streetRoutes';
+
+const MINUTE = 60_000;
+/** The vehicle is at the stop this long after the window opens. */
+const ARRIVAL_INTO_WINDOW = 5 * MINUTE;
+/** A ride booked at the last moment still leaves the vehicle this long to come. */
+const SHORTEST_APPROACH = 8 * MINUTE;
+/** The drive through the vehicle's other stops to the rider; the ride is imminent meanwhile. */
+const APPROACH = 15 * MINUTE;
+/** The vehicle is known this long before it sets out; its driver only once the rider's stop is next. */
+const ASSIGN_LEAD = 10 * MINUTE;
+/** The driver waits this long at the stop. */
+const DRIVER_WAIT = 2 * MINUTE;
+const SHORTEST_RIDE = 10 * MINUTE;
+const RIDE_METRES_PER_MINUTE = 300;
+/** A late vehicle comes this long after the window has closed. */
+const LATE_BEYOND_WINDOW = 15 * MINUTE;
+const OTHER_STOPS_BEFORE = 2;
+/** Other riders' stops are not right beside this rider's. */
+const OTHER_STOP_DISTANCE_M = 300;
+
+interface StopOnWay {
+  at: Point;
+  metres: number;
+}
+
+interface Plan {
+  approach: Point[];
+  approachStops: StopOnWay[];
+  ride: Point[];
+  rideStops: StopOnWay[];
+}
+
+interface SimulationRow {
+  ride_id: number;
+  plan: string;
+  assign_at: number;
+  imminent_at: number;
+  approach_start: number;
+  approach_share: number;
+  arrive_at: number;
+  pickup_at: number;
+  dropoff_at: number;
+}
+
+type Schedule = Omit<SimulationRow, 'ride_id' | 'plan'>;
+type Phase = 'booked' | 'assigned' | 'approaching' | 'arrived' | 'onBoard' | 'completed';
+
+const STATUS_OF_PHASE: Record<Phase, RideStatusId> = {
+  booked: RIDE_STATUS.booked,
+  assigned: RIDE_STATUS.booked,
+  approaching: RIDE_STATUS.imminent,
+  arrived: RIDE_STATUS.imminent,
+  onBoard: RIDE_STATUS.inProgress,
+  completed: RIDE_STATUS.completed,
+};
+
+/** The first boundary of each phase; the booked phase has none. */
+const PHASE_STARTS: [Exclude<Phase, 'booked'>, keyof Schedule][] = [
+  ['assigned', 'assign_at'],
+  ['approaching', 'imminent_at'],
+  ['arrived', 'arrive_at'],
+  ['onBoard', 'pickup_at'],
+  ['completed', 'dropoff_at'],
+];
+
+/** Statuses the vehicle came to the rider in: their crew stays on the record. */
+const SERVED: readonly number[] = [...INCOMPLETE_STATUSES, RIDE_STATUS.noShow, RIDE_STATUS.completed];
+
+export class RideStateError extends Error {}
+
+const pointOf = (stop: RideStop): Point => ({
+  lat: Number(stop.coordinate?.latitude),
+  lng: Number(stop.coordinate?.longitude),
+});
+const coordinate = (at: Point) => ({ latitude: at.lat, longitude: at.lng });
+const iso = (ms: number) => isoWithOffset(new Date(ms));
+
+const scheduleOf = ({ ride_id: _ride, plan: _plan, ...schedule }: SimulationRow): Schedule => schedule;
+
+function phaseAt(schedule: Schedule, now: number): Phase {
+  let phase: Phase = 'booked';
+  for (const [next, field] of PHASE_STARTS) if (now >= schedule[field]) phase = next;
+  return phase;
+}
+
+/** A way through stops in turn, with how far along it each stop lies. */
+function wayThrough(points: Point[]): { line: Point[]; stops: StopOnWay[] } {
+  const line: Point[] = [points[0]];
+  const stops: StopOnWay[] = [];
+  for (let i = 1; i < points.length; i += 1) {
+    line.push(...streetRoute(points[i - 1], points[i]).slice(1));
+    if (i < points.length - 1) stops.push({ at: points[i], metres: lineLength(line) });
+  }
+  return { line, stops };
+}
+
+/** Other riders' stops, different for each ride but the same at every run. */
+function planFor(rideId: number, origin: Point, destination: Point): Plan {
+  const others = LANDMARKS.map((landmark) => landmark.at).filter(
+    (at) =>
+      distanceM(at, origin) > OTHER_STOP_DISTANCE_M && distanceM(at, destination) > OTHER_STOP_DISTANCE_M,
+  );
+  const turn = rideId % others.length;
+  const [start, ...before] = [...others.slice(turn), ...others.slice(0, turn)].slice(
+    0,
+    OTHER_STOPS_BEFORE + 1,
+  );
+  // the stop on the way is the one that makes the smallest detour
+  const detour = (at: Point) => distanceM(origin, at) + distanceM(at, destination);
+  const onTheWay = others.reduce((best, at) => (detour(at) < detour(best) ? at : best));
+  const approach = wayThrough([start, ...before, origin]);
+  const ride = wayThrough([origin, onTheWay, destination]);
+  return { approach: approach.line, approachStops: approach.stops, ride: ride.line, rideStops: ride.stops };
+}
+
+function scheduleFor(row: RideRow, plan: Plan, now: number): Schedule {
+  const rideTime = Math.max(SHORTEST_RIDE, (lineLength(plan.ride) / RIDE_METRES_PER_MINUTE) * MINUTE);
+  // a ride first seen on board goes on from here; one not yet picked up gets its vehicle in time
+  const opens = row.depart_after ? Date.parse(row.depart_after) : now;
+  const arrive =
+    row.status_id === RIDE_STATUS.inProgress
+      ? now - DRIVER_WAIT
+      : Math.max(opens + ARRIVAL_INTO_WINDOW, now + SHORTEST_APPROACH);
+  const imminent = arrive - APPROACH;
+  return {
+    assign_at: imminent - ASSIGN_LEAD,
+    imminent_at: imminent,
+    approach_start: imminent,
+    approach_share: 0,
+    arrive_at: arrive,
+    pickup_at: arrive + DRIVER_WAIT,
+    dropoff_at: arrive + DRIVER_WAIT + rideTime,
+  };
+}
+
+function simulationOf(db: SandboxDb, rideId: number): SimulationRow | undefined {
+  return db.prepare('SELECT * FROM ride_simulations WHERE ride_id = ?').get(rideId) as
+    SimulationRow | undefined;
+}
+
+function storeSchedule(db: SandboxDb, rideId: number, schedule: Schedule): void {
+  db.prepare(
+    `UPDATE ride_simulations SET assign_at = ?, imminent_at = ?, approach_start = ?, approach_share = ?,
+       arrive_at = ?, pickup_at = ?, dropoff_at = ? WHERE ride_id = ?`,
+  ).run(
+    schedule.assign_at,
+    schedule.imminent_at,
+    schedule.approach_start,
+    schedule.approach_share,
+    schedule.arrive_at,
+    schedule.pickup_at,
+    schedule.dropoff_at,
+    rideId,
+  );
+}
+
+function startSimulation(ctx: SandboxContext, row: RideRow): SimulationRow {
+  const record = JSON.parse(row.record) as Pick<RideRecord, 'origin' | 'destination'>;
+  const plan = planFor(row.id, pointOf(record.origin), pointOf(record.destination));
+  const schedule = scheduleFor(row, plan, ctx.clock.nowMs());
+  ctx.db
+    .prepare(
+      `INSERT INTO ride_simulations (ride_id, plan, assign_at, imminent_at, approach_start, approach_share,
+         arrive_at, pickup_at, dropoff_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      row.id,
+      JSON.stringify(plan),
+      schedule.assign_at,
+      schedule.imminent_at,
+      schedule.approach_start,
+      schedule.approach_share,
+      schedule.arrive_at,
+      schedule.pickup_at,
+      schedule.dropoff_at,
+    );
+  return simulationOf(ctx.db, row.id) as SimulationRow;
+}
+
+const rideRow = (db: SandboxDb, rideId: number) =>
+  db.prepare('SELECT * FROM rides WHERE id = ?').get(rideId) as RideRow | undefined;
+
+/** Moves a ride's status on to where its vehicle is now; an ended ride stays as it ended. */
+export function advanceRide(ctx: SandboxContext, row: RideRow): void {
+  if (!INCOMPLETE_STATUSES.includes(row.status_id)) return;
+  const simulation = simulationOf(ctx.db, row.id) ?? startSimulation(ctx, row);
+  const status = STATUS_OF_PHASE[phaseAt(simulation, ctx.clock.nowMs())];
+  // the numbers of a ride going ahead only grow; a status is never taken back
+  if (status <= row.status_id) return;
+  const pickedUp = status === RIDE_STATUS.inProgress || status === RIDE_STATUS.completed;
+  setRideStatus(ctx.db, row.id, status, {
+    ...(pickedUp && { pickup_time: row.pickup_time ?? iso(simulation.pickup_at) }),
+    ...(status === RIDE_STATUS.completed && { dropoff_time: iso(simulation.dropoff_at) }),
+  });
+  if (status === RIDE_STATUS.completed) markAwaitingAnswer(ctx.db, row.id);
+}
+
+/** Every ride of a rider that has not ended, moved on to now. */
+export function advanceRiderRides(ctx: SandboxContext, userId: number): void {
+  const rows = ctx.db
+    .prepare(`SELECT * FROM rides WHERE user_id = ? AND status_id IN (${INCOMPLETE_STATUSES.join(',')})`)
+    .all(userId) as RideRow[];
+  ctx.db.transaction(() => {
+    for (const row of rows) advanceRide(ctx, row);
+  })();
+}
+
+export function markAwaitingAnswer(db: SandboxDb, rideId: number): void {
+  db.prepare('UPDATE rides SET awaiting_rating = 1 WHERE id = ?').run(rideId);
+}
+
+function approachShare(schedule: Schedule, now: number): number {
+  const span = schedule.arrive_at - schedule.approach_start;
+  const done = span <= 0 ? 1 : Math.min(1, Math.max(0, (now - schedule.approach_start) / span));
+  return schedule.approach_share + (1 - schedule.approach_share) * done;
+}
+
+function rideShare(schedule: Schedule, now: number): number {
+  const span = schedule.dropoff_at - schedule.pickup_at;
+  return span <= 0 ? 1 : Math.min(1, Math.max(0, (now - schedule.pickup_at) / span));
+}
+
+/** Where the vehicle is and which of its stops are still to come. */
+function vehicleAt(plan: Plan, schedule: Schedule, phase: Phase, now: number) {
+  if (phase === 'approaching') {
+    const metres = approachShare(schedule, now) * lineLength(plan.approach);
+    return {
+      at: pointAlong(plan.approach, metres),
+      ahead: plan.approachStops.filter((stop) => stop.metres > metres),
+    };
+  }
+  if (phase === 'arrived') return { at: plan.approach[plan.approach.length - 1], ahead: [] };
+  if (phase === 'onBoard') {
+    const metres = rideShare(schedule, now) * lineLength(plan.ride);
+    return {
+      at: pointAlong(plan.ride, metres),
+      ahead: plan.rideStops.filter((stop) => stop.metres > metres),
+    };
+  }
+  return null;
+}
+
+const BOOKING_IDS_FROM = 7000;
+
+/**
+ * What the simulation adds to a ride record: the crew once assigned, and while the ride goes on
+ * the vehicle's position, its stops still to come and the estimates.
+ */
+export function simulatedFields(
+  ctx: SandboxContext,
+  row: RideRow,
+): Partial<RideRecord> & RideFeedbackQuestions {
+  const rating = ctx.db.prepare('SELECT rating FROM ride_ratings WHERE ride_id = ?').pluck().get(row.id) as
+    number | undefined;
+  const rated = { ...feedbackQuestions(row.status_id), ...(rating === undefined ? {} : { rating }) };
+  const simulation = simulationOf(ctx.db, row.id);
+  if (!simulation || !SERVED.includes(row.status_id)) return rated;
+  const now = ctx.clock.nowMs();
+  const plan = JSON.parse(simulation.plan) as Plan;
+  const incomplete = INCOMPLETE_STATUSES.includes(row.status_id);
+  const phase = incomplete ? phaseAt(simulation, now) : 'completed';
+  if (phase === 'booked') return { ...rated, ...estimates(simulation, phase, plan) };
+  const vehicle = vehicleAt(plan, simulation, phase, now);
+  const crew = crewFor(row.id);
+  // the driver is named once the rider's stop is next
+  const driverShown = phase !== 'assigned' && (phase !== 'approaching' || vehicle?.ahead.length === 0);
+  const booking = { id: BOOKING_IDS_FROM + row.id, ...crew, driver: driverShown ? crew.driver : null };
+  if (!incomplete) return { ...rated, booking };
+  return {
+    ...rated,
+    booking,
+    ...estimates(simulation, phase, plan),
+    ...(vehicle && {
+      location: { coordinate: coordinate(vehicle.at) },
+      driver_steps: vehicle.ahead.map((stop) => ({ coordinates: coordinate(stop.at) })),
+    }),
+    ...(vehicle && phase === 'approaching' && { remaining_steps: vehicle.ahead.length }),
+  };
+}
+
+function estimates(schedule: Schedule, phase: Phase, plan: Plan): Partial<RideRecord> {
+  const waiting = phase === 'booked' || phase === 'assigned';
+  return {
+    eta: iso(phase === 'onBoard' ? schedule.pickup_at : schedule.arrive_at),
+    destination_eta: iso(schedule.dropoff_at),
+    vehicle_arrived: phase === 'arrived',
+    wait_until_time: phase === 'arrived' ? iso(schedule.pickup_at) : null,
+    ...(waiting && { remaining_steps: plan.approachStops.length, driver_steps: [] }),
+    ...((phase === 'arrived' || phase === 'onBoard') && { remaining_steps: 0 }),
+  };
+}
+
+/** The ride as the rides endpoints answer it, moved on to now and with the simulation's fields. */
+export function simulatedRide(
+  ctx: SandboxContext,
+  row: RideRow,
+  answer: (row: RideRow) => RideRecord,
+): RideRecord {
+  advanceRide(ctx, row);
+  const current = rideRow(ctx.db, row.id) ?? row;
+  return { ...answer(current), ...simulatedFields(ctx, current) };
+}
+
+/** A ride the controls change: one that has not ended, its simulation started. */
+function runningRide(ctx: SandboxContext, rideId: number): { row: RideRow; simulation: SimulationRow } {
+  const found = rideRow(ctx.db, rideId);
+  if (!found) throw new Error(`No ride ${rideId}.`);
+  advanceRide(ctx, found);
+  const row = rideRow(ctx.db, rideId) as RideRow;
+  if (!INCOMPLETE_STATUSES.includes(row.status_id)) throw new RideStateError('This ride has ended.');
+  return { row, simulation: simulationOf(ctx.db, rideId) as SimulationRow };
+}
+
+function notPickedUp(ctx: SandboxContext, rideId: number) {
+  const running = runningRide(ctx, rideId);
+  if (running.row.status_id === RIDE_STATUS.inProgress) throw new RideStateError('The rider is on board.');
+  return running;
+}
+
+/** Moves the ride on to the start of its next phase, now; the later phases keep their lengths. */
+export function stepRide(ctx: SandboxContext, rideId: number): void {
+  const { row, simulation } = runningRide(ctx, rideId);
+  const now = ctx.clock.nowMs();
+  const next = PHASE_STARTS.map(([, field]) => simulation[field]).find((at) => at > now);
+  if (next === undefined) throw new RideStateError('This ride has ended.');
+  const earlier = next - now;
+  const schedule = scheduleOf(simulation);
+  for (const field of Object.keys(schedule) as (keyof Schedule)[])
+    if (field !== 'approach_share' && schedule[field] >= next) schedule[field] -= earlier;
+  storeSchedule(ctx.db, rideId, schedule);
+  advanceRide(ctx, row);
+}
+
+/** The vehicle comes after the window has closed; the way it has come so far stays. */
+export function makeLate(ctx: SandboxContext, rideId: number): void {
+  const { row, simulation } = notPickedUp(ctx, rideId);
+  const now = ctx.clock.nowMs();
+  const phase = phaseAt(simulation, now);
+  if (phase === 'arrived') throw new RideStateError('The vehicle is at the stop already.');
+  const record = JSON.parse(row.record) as Pick<RideRecord, 'depart_before'>;
+  const closes = record.depart_before ? Date.parse(record.depart_before) : simulation.arrive_at;
+  const arrive = Math.max(closes + LATE_BEYOND_WINDOW, now + SHORTEST_APPROACH);
+  const later = arrive - simulation.arrive_at;
+  if (later <= 0) return;
+  const approaching = phase === 'approaching';
+  storeSchedule(ctx.db, rideId, {
+    ...scheduleOf(simulation),
+    approach_start: approaching ? now : simulation.approach_start,
+    approach_share: approaching ? approachShare(simulation, now) : simulation.approach_share,
+    arrive_at: arrive,
+    pickup_at: simulation.pickup_at + later,
+    dropoff_at: simulation.dropoff_at + later,
+  });
+}
+
+/** The rider was not at the stop; the service asks why. */
+export function markMissed(ctx: SandboxContext, rideId: number): void {
+  notPickedUp(ctx, rideId);
+  setRideStatus(ctx.db, rideId, RIDE_STATUS.noShow);
+  markAwaitingAnswer(ctx.db, rideId);
+}
+
+/** The service cannot serve the ride: it is abandoned, with the refund and credit that brings. */
+export function cancelByService(ctx: SandboxContext, rideId: number): void {
+  const { row } = notPickedUp(ctx, rideId);
+  abandonRide(ctx, row);
+}
+
+/**
+ * Shifts a ride's whole timetable, as if it had been planned that much earlier (negative) or later;
+ * seeded situations start part way through a ride this way.
+ */
+export function shiftRide(ctx: SandboxContext, rideId: number, ms: number): void {
+  const { simulation } = runningRide(ctx, rideId);
+  const schedule = scheduleOf(simulation);
+  for (const field of Object.keys(schedule) as (keyof Schedule)[])
+    if (field !== 'approach_share') schedule[field] += ms;
+  storeSchedule(ctx.db, rideId, schedule);
+  advanceRide(ctx, rideRow(ctx.db, rideId) as RideRow);
+}
