@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { CallRequestBody, RatingBody, RideFeedbackBody, type ReferOrRateAnswer } from '../../contract';
-import { riderRide, type RideRow } from '../rides/rideRecords';
+import { rideAnswer, riderRide, type RideRow } from '../rides/rideRecords';
 import { RIDE_STATUS } from '../rides/statuses';
 import {
   advanceRide,
@@ -10,6 +10,7 @@ import {
   makeLate,
   markMissed,
   RideStateError,
+  simulatedRide,
   stepRide,
 } from '../sim/rideSimulator';
 import { signedIn, type SandboxApp, type SandboxContext } from '../types';
@@ -143,6 +144,15 @@ function registerRideControls(app: SandboxApp, ctx: SandboxContext): void {
         return { ride: rideId, status: statusOf() };
       },
     );
+
+  // the ride as its rider will see it, moved on to now
+  app.get('/sandbox/admin/rides/:id', { schema: { params: RideParams } }, (request, reply) => {
+    const row = db.prepare('SELECT * FROM rides WHERE id = ?').get(Number(request.params.id)) as
+      RideRow | undefined;
+    return row
+      ? simulatedRide(ctx, row, (current) => rideAnswer(db, current))
+      : reply.code(404).send(NOT_FOUND);
+  });
 
   app.get('/sandbox/admin/calls', () =>
     db.prepare('SELECT ride_id, user_id, whom, phone_number, created FROM call_requests ORDER BY id').all(),

@@ -79,9 +79,9 @@ const SERVED: readonly number[] = [...INCOMPLETE_STATUSES, RIDE_STATUS.noShow, R
 
 export class RideStateError extends Error {}
 
-const pointOf = (stop: RideStop): Point => ({
-  lat: Number(stop.coordinate?.latitude),
-  lng: Number(stop.coordinate?.longitude),
+const pointOf = (stop: RideStop | undefined): Point => ({
+  lat: Number(stop?.coordinate?.latitude ?? NaN),
+  lng: Number(stop?.coordinate?.longitude ?? NaN),
 });
 const coordinate = (at: Point) => ({ latitude: at.lat, longitude: at.lng });
 const iso = (ms: number) => isoWithOffset(new Date(ms));
@@ -165,9 +165,12 @@ function storeSchedule(db: SandboxDb, rideId: number, schedule: Schedule): void 
   );
 }
 
-function startSimulation(ctx: SandboxContext, row: RideRow): SimulationRow {
-  const record = JSON.parse(row.record) as Pick<RideRecord, 'origin' | 'destination'>;
-  const plan = planFor(row.id, pointOf(record.origin), pointOf(record.destination));
+/** Starts simulating a ride; one whose stops have no position (an old record) is left as it is. */
+function startSimulation(ctx: SandboxContext, row: RideRow): SimulationRow | undefined {
+  const record = JSON.parse(row.record) as Partial<Pick<RideRecord, 'origin' | 'destination'>>;
+  const [origin, destination] = [pointOf(record.origin), pointOf(record.destination)];
+  if (![origin.lat, origin.lng, destination.lat, destination.lng].every(Number.isFinite)) return undefined;
+  const plan = planFor(row.id, origin, destination);
   const schedule = scheduleFor(row, plan, ctx.clock.nowMs());
   ctx.db
     .prepare(
@@ -195,6 +198,7 @@ const rideRow = (db: SandboxDb, rideId: number) =>
 export function advanceRide(ctx: SandboxContext, row: RideRow): void {
   if (!INCOMPLETE_STATUSES.includes(row.status_id)) return;
   const simulation = simulationOf(ctx.db, row.id) ?? startSimulation(ctx, row);
+  if (!simulation) return;
   const status = STATUS_OF_PHASE[phaseAt(simulation, ctx.clock.nowMs())];
   // the numbers of a ride going ahead only grow; a status is never taken back
   if (status <= row.status_id) return;
@@ -319,7 +323,9 @@ function runningRide(ctx: SandboxContext, rideId: number): { row: RideRow; simul
   advanceRide(ctx, found);
   const row = rideRow(ctx.db, rideId) as RideRow;
   if (!INCOMPLETE_STATUSES.includes(row.status_id)) throw new RideStateError('This ride has ended.');
-  return { row, simulation: simulationOf(ctx.db, rideId) as SimulationRow };
+  const simulation = simulationOf(ctx.db, rideId);
+  if (!simulation) throw new RideStateError('This ride has no stops to drive to.');
+  return { row, simulation };
 }
 
 function notPickedUp(ctx: SandboxContext, rideId: number) {

@@ -15,6 +15,7 @@ interface StreetGraph {
 }
 
 const SAME_POINT = 1e-9;
+const JUNCTION_GAP_M = 80;
 
 /** Where two segments cross, as shares of the way along each; lat and lng are flat at town size. */
 function crossing(a: Segment, b: Segment): [number, number] | null {
@@ -63,6 +64,16 @@ function buildGraph(): StreetGraph {
     edges.set(a, [...(edges.get(a) ?? []), { to: b, metres }]);
     edges.set(b, [...(edges.get(b) ?? []), { to: a, metres }]);
   };
+  // a street that stops just short of another meets it there, as a T-junction would
+  for (const street of STREETS)
+    for (const end of [street.line[0], street.line[street.line.length - 1]]) {
+      const others = segments.filter((segment) => !street.line.includes(segment.from));
+      const nearest = snap(end, others);
+      if (distanceM(end, nearest.at) > JUNCTION_GAP_M) continue;
+      const node = nodeAt(nearest.at);
+      nearest.segment.nodes.push({ node, share: shareAlong(nearest.segment, nearest.at) });
+      link(nodeAt(end), node);
+    }
   for (const segment of segments) {
     segment.nodes.sort((a, b) => a.share - b.share);
     segment.nodes.slice(1).forEach((next, i) => link(segment.nodes[i].node, next.node));
@@ -73,18 +84,17 @@ function buildGraph(): StreetGraph {
 let graph: StreetGraph | null = null;
 const streetGraph = () => (graph ??= buildGraph());
 
+const shareAlong = ({ from, to }: Segment, at: Point): number => {
+  const [ex, ey] = [to.lng - from.lng, to.lat - from.lat];
+  const lengthSquared = ex * ex + ey * ey || 1;
+  return Math.min(1, Math.max(0, ((at.lng - from.lng) * ex + (at.lat - from.lat) * ey) / lengthSquared));
+};
+
 /** The point of the street network nearest to a place, with the segment it lies on. */
 function snap(at: Point, segments: readonly Segment[]): { at: Point; segment: Segment } {
   let best = { at: segments[0].from, segment: segments[0], metres: Infinity };
   for (const segment of segments) {
-    const { from, to } = segment;
-    const [ex, ey] = [to.lng - from.lng, to.lat - from.lat];
-    const lengthSquared = ex * ex + ey * ey || 1;
-    const share = Math.min(
-      1,
-      Math.max(0, ((at.lng - from.lng) * ex + (at.lat - from.lat) * ey) / lengthSquared),
-    );
-    const candidate = between(from, to, share);
+    const candidate = between(segment.from, segment.to, shareAlong(segment, at));
     const metres = distanceM(at, candidate);
     if (metres < best.metres) best = { at: candidate, segment, metres };
   }
