@@ -71,7 +71,10 @@ describe('ride simulator', () => {
     const { token, rideId } = await seed('rider-with-imminent-ride');
     const first = await ride(rideId);
     expect(first.status).toMatchObject({ id: 2, happening: true, track_driver: true, can_cancel: true });
-    expect(first.booking?.vehicle).toMatchObject({ make: expect.any(String), plate: expect.any(String) });
+    expect(first.booking?.vehicle).toMatchObject({
+      make: expect.any(String) as string,
+      plate: expect.any(String) as string,
+    });
     expect(first.remaining_steps).toBe(first.driver_steps?.length);
 
     // the vehicle moves on street geometry and the estimate comes nearer
@@ -99,7 +102,10 @@ describe('ride simulator', () => {
       }),
     ).toBeLessThan(1);
     expect(arrived.booking?.driver).toMatchObject({
-      user: { full_name: expect.any(String), profile: { avatar: expect.stringMatching(/^\/9j\//) } },
+      user: {
+        full_name: expect.any(String) as string,
+        profile: { avatar: expect.stringMatching(/^\/9j\//) as string },
+      },
     });
 
     await advance(3 * MINUTE);
@@ -127,7 +133,7 @@ describe('ride simulator', () => {
     await advance(15 * MINUTE);
     const assigned = await ride(Number(tomorrow.id));
     expect(assigned.status.id).toBe(1);
-    expect(assigned.booking).toMatchObject({ vehicle: { id: expect.any(Number) }, driver: null });
+    expect(assigned.booking).toMatchObject({ vehicle: { id: expect.any(Number) as number }, driver: null });
     await advance(10 * MINUTE);
     const imminent = await ride(Number(tomorrow.id));
     expect(imminent.status.id).toBe(2);
@@ -164,7 +170,7 @@ describe('ride simulator', () => {
     }
     if (action === 'cancelled') expect(after.free_ride_expiry_time).toBeTruthy();
     if (action === 'missed')
-      expect(after).toMatchObject({ no_show_feedback_response_list: expect.any(Array) });
+      expect(after).toMatchObject({ no_show_feedback_response_list: expect.any(Array) as string[] });
   });
 
   it('refuses controls on a ride that has ended or does not exist', async () => {

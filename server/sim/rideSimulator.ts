@@ -188,7 +188,7 @@ function startSimulation(ctx: SandboxContext, row: RideRow): SimulationRow | und
       schedule.pickup_at,
       schedule.dropoff_at,
     );
-  return simulationOf(ctx.db, row.id) as SimulationRow;
+  return simulationOf(ctx.db, row.id);
 }
 
 const rideRow = (db: SandboxDb, rideId: number) =>
