@@ -12,6 +12,7 @@ import { advanceRide, markMissed, shiftRide } from './rideSimulator';
 export type FollowedRide = 'imminent' | 'inProgress' | 'toRate' | 'missed';
 
 const MINUTE = 60_000;
+const WINDOW_HALF = 10 * MINUTE;
 
 interface Situation {
   from: string;
@@ -88,19 +89,19 @@ function legRequestBetween(ctx: SandboxContext, from: string, to: string, at: Da
   };
 }
 
-/** The earliest option between the searched places themselves, as a rider would pick it. */
-function doorToDoor(options: LegOption[], request: LegRequest): LegOption {
+/** The option between the searched places themselves whose window is centred on the asked time. */
+function doorToDoor(options: LegOption[], request: LegRequest, asked: DateTime): LegOption {
   const atDoors = options.filter(
     (option) =>
       option.origin.name === request.origin_name &&
       option.destination.name === request.destination_name &&
       !option.is_destination_swappable,
   );
-  const [first] = (atDoors.length > 0 ? atDoors : options).toSorted((a, b) =>
-    String(a.depart_after).localeCompare(String(b.depart_after)),
-  );
-  if (!first) throw new Error('The planner offered no ride for a seeded situation.');
-  return first;
+  const offCentre = (option: LegOption) =>
+    Math.abs(Date.parse(String(option.depart_after)) + WINDOW_HALF - asked.toMillis());
+  const [best] = (atDoors.length > 0 ? atDoors : options).toSorted((a, b) => offCentre(a) - offCentre(b));
+  if (!best) throw new Error('The planner offered no ride for a seeded situation.');
+  return best;
 }
 
 /** Searches and books a ride through the booking's own code, then runs it to where the situation stands. */
@@ -114,7 +115,7 @@ export function seedFollowedRide(ctx: SandboxContext, user: UserRow, name: Follo
     const trip = createTrip(ctx, { user, actor: user }, { type: 1, legs: [request] });
     const found = riderLegRequest(ctx, user.id, trip.legs[0]);
     if (!found) throw new Error('The seeded trip has no leg request.');
-    const option = doorToDoor(optionsAnswer(ctx, user.id, found.leg).legs, request);
+    const option = doorToDoor(optionsAnswer(ctx, user.id, found.leg).legs, request, asked);
     const booked = insertBookedRide(ctx, user.id, trip.trip, option, true);
     const rideId = Number(booked.id);
     advanceRide(ctx, riderRide(ctx.db, user.id, rideId) as RideRow);
