@@ -142,10 +142,12 @@ describe('ride simulator', () => {
   });
 
   it('runs a demo ride in real minutes with the clock sped up', async () => {
-    const { rideId } = await seed('rider-with-imminent-ride');
+    const { token, rideId } = await seed('rider-with-imminent-ride');
     await call(app, 'POST', '/sandbox/admin/clock', { body: { speed: 60 } });
     real += 15_000;
-    expect((await ride(rideId)).status.id).toBe(3);
+    // the rider's own list catches up before it is read
+    const onBoard = await call(app, 'GET', '/rest/customer/rides?status=3', { token });
+    expect(onBoard.json<RideRecord[]>().map((r) => r.id)).toEqual([rideId]);
   });
 
   it.each([
