@@ -151,18 +151,10 @@ function simulationOf(db: SandboxDb, rideId: number): SimulationRow | undefined 
 
 function storeSchedule(db: SandboxDb, rideId: number, schedule: Schedule): void {
   db.prepare(
-    `UPDATE ride_simulations SET assign_at = ?, imminent_at = ?, approach_start = ?, approach_share = ?,
-       arrive_at = ?, pickup_at = ?, dropoff_at = ? WHERE ride_id = ?`,
-  ).run(
-    schedule.assign_at,
-    schedule.imminent_at,
-    schedule.approach_start,
-    schedule.approach_share,
-    schedule.arrive_at,
-    schedule.pickup_at,
-    schedule.dropoff_at,
-    rideId,
-  );
+    `UPDATE ride_simulations SET assign_at = @assign_at, imminent_at = @imminent_at,
+       approach_start = @approach_start, approach_share = @approach_share, arrive_at = @arrive_at,
+       pickup_at = @pickup_at, dropoff_at = @dropoff_at WHERE ride_id = @ride_id`,
+  ).run({ ...schedule, ride_id: rideId });
 }
 
 /** Starts simulating a ride; one whose stops have no position (an old record) is left as it is. */
@@ -171,23 +163,14 @@ function startSimulation(ctx: SandboxContext, row: RideRow): SimulationRow | und
   const [origin, destination] = [pointOf(record.origin), pointOf(record.destination)];
   if (![origin.lat, origin.lng, destination.lat, destination.lng].every(Number.isFinite)) return undefined;
   const plan = planFor(row.id, origin, destination);
-  const schedule = scheduleFor(row, plan, ctx.clock.nowMs());
   ctx.db
     .prepare(
       `INSERT INTO ride_simulations (ride_id, plan, assign_at, imminent_at, approach_start, approach_share,
-         arrive_at, pickup_at, dropoff_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         arrive_at, pickup_at, dropoff_at)
+       VALUES (@ride_id, @plan, @assign_at, @imminent_at, @approach_start, @approach_share, @arrive_at,
+         @pickup_at, @dropoff_at)`,
     )
-    .run(
-      row.id,
-      JSON.stringify(plan),
-      schedule.assign_at,
-      schedule.imminent_at,
-      schedule.approach_start,
-      schedule.approach_share,
-      schedule.arrive_at,
-      schedule.pickup_at,
-      schedule.dropoff_at,
-    );
+    .run({ ...scheduleFor(row, plan, ctx.clock.nowMs()), ride_id: row.id, plan: JSON.stringify(plan) });
   return simulationOf(ctx.db, row.id);
 }
 
