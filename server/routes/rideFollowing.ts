@@ -3,16 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { CallRequestBody, RatingBody, RideFeedbackBody, type ReferOrRateAnswer } from '../../contract';
 import { rideAnswer, riderRide, type RideRow } from '../rides/rideRecords';
 import { RIDE_STATUS } from '../rides/statuses';
-import {
-  advanceRide,
-  advanceRiderRides,
-  cancelByService,
-  makeLate,
-  markMissed,
-  RideStateError,
-  simulatedRide,
-  stepRide,
-} from '../sim/rideSimulator';
+import { cancelByService, makeLate, markMissed, RideStateError, stepRide } from '../sim/rideControls';
+import { advanceRide, advanceRiderRides, simulatedRide } from '../sim/rideSimulator';
 import { signedIn, type SandboxApp, type SandboxContext } from '../types';
 
 const NOT_FOUND = { detail: 'Not found.' };

@@ -7,7 +7,8 @@ import { insertBookedRide, riderRide, type RideRow } from '../rides/rideRecords'
 import { findPlace } from '../town/lookup';
 import { TOWN_TIME_ZONE } from '../town/map';
 import type { SandboxContext } from '../types';
-import { advanceRide, markMissed, shiftRide } from './rideSimulator';
+import { markMissed, shiftRide } from './rideControls';
+import { advanceRide } from './rideSimulator';
 
 export type FollowedRide = 'imminent' | 'inProgress' | 'toRate' | 'missed';
 

@@ -1,20 +1,31 @@
 import type { RideFeedbackQuestions, RideRecord, RideStop } from '../../contract';
 import type { SandboxDb } from '../db/database';
-import { abandonRide, setRideStatus, type RideRow } from '../rides/rideRecords';
-import { INCOMPLETE_STATUSES, RIDE_STATUS, type RideStatusId } from '../rides/statuses';
+import { setRideStatus, type RideRow } from '../rides/rideRecords';
+import { INCOMPLETE_STATUSES, RIDE_STATUS } from '../rides/statuses';
 import { distanceM, type Point } from '../town/geometry';
 import { LANDMARKS } from '../town/map';
 import type { SandboxContext } from '../types';
-import { isoWithOffset } from './clock';
 import { feedbackQuestions } from './feedbackQuestions';
 import { crewFor } from './fleet';
 import { lineLength, pointAlong, streetRoute } from './streetRoutes';
+import {
+  approachShare,
+  iso,
+  MINUTE,
+  phaseAt,
+  rideShare,
+  SHORTEST_APPROACH,
+  simulationOf,
+  STATUS_OF_PHASE,
+  type Phase,
+  type Plan,
+  type Schedule,
+  type SimulationRow,
+  type StopOnWay,
+} from './timetable';
 
-const MINUTE = 60_000;
 /** The vehicle is at the stop this long after the window opens. */
 const ARRIVAL_INTO_WINDOW = 5 * MINUTE;
-/** A ride booked at the last moment still leaves the vehicle this long to come. */
-const SHORTEST_APPROACH = 8 * MINUTE;
 /** The drive through the vehicle's other stops to the rider; the ride is imminent meanwhile. */
 const APPROACH = 15 * MINUTE;
 /** The vehicle is known this long before it sets out; its driver only once the rider's stop is next. */
@@ -23,76 +34,17 @@ const ASSIGN_LEAD = 10 * MINUTE;
 const DRIVER_WAIT = 2 * MINUTE;
 const SHORTEST_RIDE = 10 * MINUTE;
 const RIDE_METRES_PER_MINUTE = 300;
-/** A late vehicle comes this long after the window has closed. */
-const LATE_BEYOND_WINDOW = 15 * MINUTE;
 const OTHER_STOPS_BEFORE = 2;
 /** Other riders' stops are not right beside this rider's. */
 const OTHER_STOP_DISTANCE_M = 300;
 
-interface StopOnWay {
-  at: Point;
-  metres: number;
-}
-
-interface Plan {
-  approach: Point[];
-  approachStops: StopOnWay[];
-  ride: Point[];
-  rideStops: StopOnWay[];
-}
-
-interface SimulationRow {
-  ride_id: number;
-  plan: string;
-  assign_at: number;
-  imminent_at: number;
-  approach_start: number;
-  approach_share: number;
-  arrive_at: number;
-  pickup_at: number;
-  dropoff_at: number;
-}
-
-type Schedule = Omit<SimulationRow, 'ride_id' | 'plan'>;
-type Phase = 'booked' | 'assigned' | 'approaching' | 'arrived' | 'onBoard' | 'completed';
-
-const STATUS_OF_PHASE: Record<Phase, RideStatusId> = {
-  booked: RIDE_STATUS.booked,
-  assigned: RIDE_STATUS.booked,
-  approaching: RIDE_STATUS.imminent,
-  arrived: RIDE_STATUS.imminent,
-  onBoard: RIDE_STATUS.inProgress,
-  completed: RIDE_STATUS.completed,
-};
-
-/** The first boundary of each phase; the booked phase has none. */
-const PHASE_STARTS: [Exclude<Phase, 'booked'>, keyof Schedule][] = [
-  ['assigned', 'assign_at'],
-  ['approaching', 'imminent_at'],
-  ['arrived', 'arrive_at'],
-  ['onBoard', 'pickup_at'],
-  ['completed', 'dropoff_at'],
-];
-
 /** Statuses the vehicle came to the rider in: their crew stays on the record. */
 const SERVED: readonly number[] = [...INCOMPLETE_STATUSES, RIDE_STATUS.noShow, RIDE_STATUS.completed];
-
-export class RideStateError extends Error {}
-
 const pointOf = (stop: RideStop | undefined): Point => ({
   lat: Number(stop?.coordinate?.latitude ?? NaN),
   lng: Number(stop?.coordinate?.longitude ?? NaN),
 });
 const coordinate = (at: Point) => ({ latitude: at.lat, longitude: at.lng });
-const iso = (ms: number) => isoWithOffset(new Date(ms));
-
-const scheduleOf = ({ ride_id: _ride, plan: _plan, ...schedule }: SimulationRow): Schedule => schedule;
-
-function phaseAt(schedule: Schedule, now: number): Phase {
-  let phase: Phase = 'booked';
-  for (const [next, field] of PHASE_STARTS) if (now >= schedule[field]) phase = next;
-  return phase;
-}
 
 /** A way through stops in turn, with how far along it each stop lies. */
 function wayThrough(points: Point[]): { line: Point[]; stops: StopOnWay[] } {
@@ -144,19 +96,6 @@ function scheduleFor(row: RideRow, plan: Plan, now: number): Schedule {
   };
 }
 
-function simulationOf(db: SandboxDb, rideId: number): SimulationRow | undefined {
-  return db.prepare('SELECT * FROM ride_simulations WHERE ride_id = ?').get(rideId) as
-    SimulationRow | undefined;
-}
-
-function storeSchedule(db: SandboxDb, rideId: number, schedule: Schedule): void {
-  db.prepare(
-    `UPDATE ride_simulations SET assign_at = @assign_at, imminent_at = @imminent_at,
-       approach_start = @approach_start, approach_share = @approach_share, arrive_at = @arrive_at,
-       pickup_at = @pickup_at, dropoff_at = @dropoff_at WHERE ride_id = @ride_id`,
-  ).run({ ...schedule, ride_id: rideId });
-}
-
 /** Starts simulating a ride; one whose stops have no position (an old record) is left as it is. */
 function startSimulation(ctx: SandboxContext, row: RideRow): SimulationRow | undefined {
   const record = JSON.parse(row.record) as Partial<Pick<RideRecord, 'origin' | 'destination'>>;
@@ -174,7 +113,7 @@ function startSimulation(ctx: SandboxContext, row: RideRow): SimulationRow | und
   return simulationOf(ctx.db, row.id);
 }
 
-const rideRow = (db: SandboxDb, rideId: number) =>
+export const rideRow = (db: SandboxDb, rideId: number) =>
   db.prepare('SELECT * FROM rides WHERE id = ?').get(rideId) as RideRow | undefined;
 
 /** Moves a ride's status on to where its vehicle is now; an ended ride stays as it ended. */
@@ -205,17 +144,6 @@ export function advanceRiderRides(ctx: SandboxContext, userId: number): void {
 
 export function markAwaitingAnswer(db: SandboxDb, rideId: number): void {
   db.prepare('UPDATE rides SET awaiting_rating = 1 WHERE id = ?').run(rideId);
-}
-
-function approachShare(schedule: Schedule, now: number): number {
-  const span = schedule.arrive_at - schedule.approach_start;
-  const done = span <= 0 ? 1 : Math.min(1, Math.max(0, (now - schedule.approach_start) / span));
-  return schedule.approach_share + (1 - schedule.approach_share) * done;
-}
-
-function rideShare(schedule: Schedule, now: number): number {
-  const span = schedule.dropoff_at - schedule.pickup_at;
-  return span <= 0 ? 1 : Math.min(1, Math.max(0, (now - schedule.pickup_at) / span));
 }
 
 /** Where the vehicle is and which of its stops are still to come. */
@@ -297,84 +225,4 @@ export function simulatedRide(
   advanceRide(ctx, row);
   const current = rideRow(ctx.db, row.id) ?? row;
   return { ...answer(current), ...simulatedFields(ctx, current) };
-}
-
-/** A ride the controls change: one that has not ended, its simulation started. */
-function runningRide(ctx: SandboxContext, rideId: number): { row: RideRow; simulation: SimulationRow } {
-  const found = rideRow(ctx.db, rideId);
-  if (!found) throw new Error(`No ride ${rideId}.`);
-  advanceRide(ctx, found);
-  const row = rideRow(ctx.db, rideId) as RideRow;
-  if (!INCOMPLETE_STATUSES.includes(row.status_id)) throw new RideStateError('This ride has ended.');
-  const simulation = simulationOf(ctx.db, rideId);
-  if (!simulation) throw new RideStateError('This ride has no stops to drive to.');
-  return { row, simulation };
-}
-
-function notPickedUp(ctx: SandboxContext, rideId: number) {
-  const running = runningRide(ctx, rideId);
-  if (running.row.status_id === RIDE_STATUS.inProgress) throw new RideStateError('The rider is on board.');
-  return running;
-}
-
-/** Moves the ride on to the start of its next phase, now; the later phases keep their lengths. */
-export function stepRide(ctx: SandboxContext, rideId: number): void {
-  const { row, simulation } = runningRide(ctx, rideId);
-  const now = ctx.clock.nowMs();
-  const next = PHASE_STARTS.map(([, field]) => simulation[field]).find((at) => at > now);
-  if (next === undefined) throw new RideStateError('This ride has ended.');
-  const earlier = next - now;
-  const schedule = scheduleOf(simulation);
-  for (const field of Object.keys(schedule) as (keyof Schedule)[])
-    if (field !== 'approach_share' && schedule[field] >= next) schedule[field] -= earlier;
-  storeSchedule(ctx.db, rideId, schedule);
-  advanceRide(ctx, row);
-}
-
-/** The vehicle comes after the window has closed; the way it has come so far stays. */
-export function makeLate(ctx: SandboxContext, rideId: number): void {
-  const { row, simulation } = notPickedUp(ctx, rideId);
-  const now = ctx.clock.nowMs();
-  const phase = phaseAt(simulation, now);
-  if (phase === 'arrived') throw new RideStateError('The vehicle is at the stop already.');
-  const record = JSON.parse(row.record) as Pick<RideRecord, 'depart_before'>;
-  const closes = record.depart_before ? Date.parse(record.depart_before) : simulation.arrive_at;
-  const arrive = Math.max(closes + LATE_BEYOND_WINDOW, now + SHORTEST_APPROACH);
-  const later = arrive - simulation.arrive_at;
-  if (later <= 0) return;
-  const approaching = phase === 'approaching';
-  storeSchedule(ctx.db, rideId, {
-    ...scheduleOf(simulation),
-    approach_start: approaching ? now : simulation.approach_start,
-    approach_share: approaching ? approachShare(simulation, now) : simulation.approach_share,
-    arrive_at: arrive,
-    pickup_at: simulation.pickup_at + later,
-    dropoff_at: simulation.dropoff_at + later,
-  });
-}
-
-/** The rider was not at the stop; the service asks why. */
-export function markMissed(ctx: SandboxContext, rideId: number): void {
-  notPickedUp(ctx, rideId);
-  setRideStatus(ctx.db, rideId, RIDE_STATUS.noShow);
-  markAwaitingAnswer(ctx.db, rideId);
-}
-
-/** The service cannot serve the ride: it is abandoned, with the refund and credit that brings. */
-export function cancelByService(ctx: SandboxContext, rideId: number): void {
-  const { row } = notPickedUp(ctx, rideId);
-  abandonRide(ctx, row);
-}
-
-/**
- * Shifts a ride's whole timetable, as if it had been planned that much earlier (negative) or later;
- * seeded situations start part way through a ride this way.
- */
-export function shiftRide(ctx: SandboxContext, rideId: number, ms: number): void {
-  const { simulation } = runningRide(ctx, rideId);
-  const schedule = scheduleOf(simulation);
-  for (const field of Object.keys(schedule) as (keyof Schedule)[])
-    if (field !== 'approach_share') schedule[field] += ms;
-  storeSchedule(ctx.db, rideId, schedule);
-  advanceRide(ctx, rideRow(ctx.db, rideId) as RideRow);
 }
