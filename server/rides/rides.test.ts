@@ -128,7 +128,14 @@ describe('rides endpoints', () => {
     const simple = await get<Record<string, unknown>>(
       `/rest/customer/rides/${ride.id}/simple?fields=${fields}`,
     );
-    expect(simple).toEqual({ id: ride.id, status: ride.status, booking_id: null, driver_visible: false });
+    // the ride on board has its vehicle and driver by now
+    expect(simple).toEqual({
+      id: ride.id,
+      status: ride.status,
+      booking_id: ride.booking?.id,
+      driver_visible: true,
+      remaining_steps: 0,
+    });
   });
 
   it('saves the notes for the driver, within the program limits', async () => {

@@ -12,6 +12,7 @@ import {
   type RideRow,
 } from '../rides/rideRecords';
 import { INCOMPLETE_STATUSES } from '../rides/statuses';
+import { markAwaitingAnswer, simulatedRide } from '../sim/rideSimulator';
 import { signedIn, type SandboxApp, type SandboxContext } from '../types';
 
 const RideQuery = Type.Object(
@@ -38,7 +39,7 @@ const ORDERINGS = {
 const NOT_FOUND = { detail: 'Not found.' };
 
 export function registerRideRoutes(app: SandboxApp, ctx: SandboxContext): void {
-  const answer = (row: RideRow) => rideAnswer(ctx.db, row);
+  const answer = (row: RideRow) => simulatedRide(ctx, row, (current) => rideAnswer(ctx.db, current));
   const userOf = (request: Parameters<typeof signedIn>[0]) => signedIn(request).user.id;
   /** The signed-in rider's ride of the path, or a 404 sent. */
   const findRide = (
@@ -120,9 +121,12 @@ export function registerRideRoutes(app: SandboxApp, ctx: SandboxContext): void {
   app.delete('/rest/website/cancel/leg/:id/', { schema: { params: RideParams } }, (request, reply) => {
     const row = findRide(request, reply);
     if (!row) return reply;
-    const outcome = ctx.db.transaction(() =>
-      cancelRide(ctx, riderRide(ctx.db, row.user_id, row.id) as RideRow),
-    )();
+    const outcome = ctx.db.transaction(() => {
+      const cancelled = cancelRide(ctx, riderRide(ctx.db, row.user_id, row.id) as RideRow);
+      // the rider is asked why at the next start
+      if (cancelled.success) markAwaitingAnswer(ctx.db, row.id);
+      return cancelled;
+    })();
     return outcome.success ? outcome : reply.code(400).send(outcome);
   });
 
@@ -153,5 +157,7 @@ function statusForm(ride: RideRecord, fields: string[]): RideStatusForm {
     booking_id: ride.booking?.id ?? null,
     driver_visible: Boolean(ride.booking?.driver),
   };
-  return Object.fromEntries(fields.filter((field) => Object.hasOwn(known, field)).map((field) => [field, known[field]]));
+  return Object.fromEntries(
+    fields.filter((field) => Object.hasOwn(known, field)).map((field) => [field, known[field]]),
+  );
 }
