@@ -24,7 +24,7 @@ export const defaultCustomerAppSettings: CustomerAppSettings = {
   partial_ride_details_refresh_enabled: false,
   announcements_enabled: false,
   announcements_title: null,
-  buy_credits_enabled: false,
+  buy_credits_enabled: true,
   buy_credits_title: null,
   free_ride_menu_enabled: true,
   referral_menu_name: null,
