@@ -85,7 +85,7 @@ describe('My Rides', () => {
     await shown('Your ride was cancelled.').waitFor();
     await shown(/^We are sorry that we were unable to serve your ride/).waitFor();
     await expect(
-      shown(/^You may use a CAD 4\.50 ride credit to book a new ride departing by/).count(),
+      shown(/^You may use a \$ 4\.50 ride credit to book a new ride departing by/).count(),
     ).resolves.toBe(2);
     await screen(page, 'past', { title: 'My Rides', main: tab('Upcoming') });
 

@@ -1,4 +1,5 @@
 import type { RideProgramSettings } from '../../contract';
+import { PROGRAM } from '../booking/planner';
 import type { SandboxDb } from '../db/database';
 
 export interface ProgramRow {
@@ -22,7 +23,7 @@ export function seedPrograms(db: SandboxDb): void {
        walking_directions_enabled, cancel_free_ride_expiry, bulk_booking_notes)
      VALUES (?, 1, 1, 140, 1, ?, ?)`,
   ).run(
-    'Tavuro Town On-Demand',
+    PROGRAM.descriptor,
     30 * DAY_SECONDS,
     '<p>Each day of a multi-day booking is a ride of its own: you can cancel any one of them from <b>My Rides</b>.</p>',
   );
@@ -43,4 +44,15 @@ export function programSettings(program: ProgramRow): RideProgramSettings {
     driver_note_length_max: program.driver_note_length_max,
     cancel_free_ride_expiry: program.cancel_free_ride_expiry,
   };
+}
+
+/** The program of one of the rider's ride options: asked for while the ride is being paid. */
+export function riderOptionProgram(db: SandboxDb, userId: number, optionId: number): ProgramRow | undefined {
+  const isRiders = db
+    .prepare(
+      `SELECT 1 FROM leg_options o JOIN leg_requests l ON l.id = o.leg_request_id JOIN trips t ON t.id = l.trip_id
+       WHERE o.id = ? AND t.user_id = ?`,
+    )
+    .get(optionId, userId);
+  return isRiders ? defaultProgram(db) : undefined;
 }

@@ -1,6 +1,9 @@
 import { DateTime } from 'luxon';
 import type { CancelAnswer, LegOption, RideRecord } from '../../contract';
 import type { SandboxDb } from '../db/database';
+import { addCredit } from '../payments/credits';
+import { toCents } from '../payments/money';
+import { isoWithOffset } from '../sim/clock';
 import type { SandboxContext } from '../types';
 import { defaultProgram, type ProgramRow } from './programs';
 import { INCOMPLETE_STATUSES, RIDE_STATUS, rideStatus, type RideStatusId } from './statuses';
@@ -90,6 +93,15 @@ export function pastRides(db: SandboxDb, userId: number, count: number): { count
   return { count: total, rows };
 }
 
+/** Whether the trip's payment charged a card; runs after the payment, inside the booking. */
+function tripPaidByCard(db: SandboxDb, tripId: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM trip_payments WHERE trip_id = ? AND card_id IS NOT NULL AND charged_cents > 0')
+      .get(tripId) !== undefined
+  );
+}
+
 /**
  * Stores the ride that booking an option makes, and answers its record as the rides endpoints do.
  * `paidByCard` decides what cancelling it gives back: a refund, else a ride credit.
@@ -99,7 +111,7 @@ export function insertBookedRide(
   userId: number,
   tripId: number,
   option: LegOption,
-  paidByCard = false,
+  paidByCard = tripPaidByCard(ctx.db, tripId),
 ): RideRecord {
   const program = defaultProgram(ctx.db);
   const booked: Omit<RideRecord, 'id' | 'status'> = {
@@ -159,7 +171,20 @@ export function cancelRide(ctx: SandboxContext, row: RideRow): CancelAnswer {
     return { success: false, detail: 'This ride can no longer be cancelled.' };
   const outcome = cancelOutcome(row, programOf(ctx.db, row.program_id));
   setRideStatus(ctx.db, row.id, RIDE_STATUS.cancelled, outcome);
+  giveCredit(ctx, row, outcome.free_ride_expiry_time);
   return { success: true };
+}
+
+/** The credit a notice promises is one the rider can spend on the next booking. */
+function giveCredit(ctx: SandboxContext, row: RideRow, expiry: string | null): void {
+  if (!expiry) return;
+  addCredit(ctx.db, row.user_id, {
+    cents: toCents(row.net_cost),
+    reason: 'Cancelled ride',
+    created: ctx.clock.nowIso(),
+    // in the clock's own form: the credits compare their expiry with it as text
+    expiry: isoWithOffset(new Date(expiry)),
+  });
 }
 
 /** The service cancels a ride it cannot serve: the card is refunded, and a ride credit is given too. */
@@ -169,6 +194,7 @@ export function abandonRide(ctx: SandboxContext, row: RideRow): void {
     refund: row.paid_by_card === 1 && row.net_cost > 0 ? 1 : 0,
     free_ride_expiry_time: credit.free_ride_expiry_time,
   });
+  giveCredit(ctx, row, credit.free_ride_expiry_time);
 }
 
 export function setRideStatus(

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { RideRecord, RidePage } from '../../contract';
+import type { OptionsAnswer, RewardTotal, RideRecord, RidePage, SearchAnswer } from '../../contract';
+import { oneWay } from '../booking/tripFixtures';
 import { SandboxClock } from '../sim/clock';
 import type { ScenarioAnswer } from '../scenarios';
 import { call, signIn, signInAs, testSandbox } from '../testing';
@@ -70,9 +71,9 @@ describe('rides endpoints', () => {
         hub: { instructions: expect.any(String) as string },
       },
       net_cost: 6,
-      currency: 'CAD',
+      currency: '$',
       passengers: 3,
-      program_descriptor_text: 'Tavuro Town On-Demand',
+      program_descriptor_text: 'Town Rides',
       driver_note_enabled: true,
       alternative_name_enabled: true,
       cancel_free_ride_expiry: 30 * 24 * 3600,
@@ -95,23 +96,23 @@ describe('rides endpoints', () => {
     });
   });
 
+  const creditTotal = async () => (await get<RewardTotal>('/rest/payment/reward-total/')).total;
+
   it.each([
-    ['paid by card', 'Community Centre', { success: true }, { refund: true }, null],
-    [
-      'paid otherwise',
-      "Lakeview Seniors' Residence",
-      { success: true },
-      { refund: false },
-      '2027-01-23T14:30:00Z',
-    ],
-  ])('cancels a ride %s', async (_case, origin, answer, flags, expiry) => {
+    ['paid by card', 'Community Centre', { refund: true }, null, 0],
+    ['paid otherwise', "Lakeview Seniors' Residence", { refund: false }, '2027-01-23T14:30:00Z', 3.75],
+  ])('cancels a ride %s', async (_case, origin, flags, expiry, credit) => {
+    const answer = { success: true };
     const ride = byAddress(await future(), origin);
+    const creditsBefore = await creditTotal();
     const cancelled = await call(app, 'DELETE', `/rest/website/cancel/leg/${ride.id}/`, { token });
     expect([cancelled.statusCode, cancelled.json()]).toEqual([200, answer]);
     const after = await get<RideRecord>(`/rest/customer/rides/${ride.id}`);
     expect(after.status).toMatchObject({ cancelled: true, incomplete: false, ...flags });
     expect(after.free_ride_expiry_time ?? null).toBe(expiry);
     expect((await future()).map((one) => one.id)).not.toContain(ride.id);
+    // the credit the notice promises can be spent
+    expect(await creditTotal()).toBeCloseTo(creditsBefore + credit);
   });
 
   it('refuses to cancel a ride on board, ended or cancelled already', async () => {
@@ -168,6 +169,26 @@ describe('rides endpoints', () => {
       driver_note: '',
     });
     expect(await get<RideRecord[]>('/rest/customer/rides/future', other)).toEqual([]);
+  });
+
+  it("answers the program of the rider's chosen option while the ride is being paid, and no one else's", async () => {
+    const search = (
+      await call(app, 'POST', '/rest/website/search/', {
+        token,
+        body: oneWay({ date: '2026-12-24', time: '10:00' }),
+      })
+    ).json<SearchAnswer>();
+    const options = await get<OptionsAnswer>(
+      `/rest/website/search/leg/options/?trip=${search.trip}&leg_request=${search.legs[0]}`,
+    );
+    const optionId = options.legs[0].id;
+    expect(await get(`/rest/customer/program-settings/${optionId}/`)).toMatchObject({
+      bulk_booking_notes: expect.any(String) as string,
+    });
+    const other = await signInAs(app, 'rider');
+    expect(
+      (await call(app, 'GET', `/rest/customer/program-settings/${optionId}/`, { token: other })).statusCode,
+    ).toBe(404);
   });
 
   it("answers the ride's program settings and the cancel question", async () => {

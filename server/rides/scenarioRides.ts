@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import type { Hub, LegOption, LegRequest, OptionStop } from '../../contract';
+import { PROGRAM } from '../booking/planner';
 import { createTrip } from '../booking/tripSearch';
 import type { UserRow } from '../db/users';
 import { findPlace } from '../town/lookup';
@@ -141,8 +142,8 @@ function bookedOption(
     arrive_before: iso(start.plus({ minutes: WINDOW_MIN + TRAVEL_MIN })),
     price: ride.price,
     taxes_total: 0,
-    currency: 'CAD',
-    currency_position: 0,
+    currency: PROGRAM.currency,
+    currency_position: PROGRAM.currencyPosition,
     is_origin_swappable: false,
     is_destination_swappable: false,
     passengers: adults,

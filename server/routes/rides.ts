@@ -1,7 +1,7 @@
 import { Type } from 'typebox';
 import type { FastifyReply } from 'fastify';
 import { DriverNoteBody, type RideRecord, type RideStatusForm } from '../../contract';
-import { programSettings, type ProgramRow } from '../rides/programs';
+import { programSettings, riderOptionProgram, type ProgramRow } from '../rides/programs';
 import {
   cancelRide,
   futureRides,
@@ -130,11 +130,13 @@ export function registerRideRoutes(app: SandboxApp, ctx: SandboxContext): void {
     return outcome.success ? outcome : reply.code(400).send(outcome);
   });
 
+  // a booked ride's program, or, while a ride is being paid, the program of the rider's chosen option
   app.get('/rest/customer/program-settings/:id/', { schema: { params: RideParams } }, (request, reply) => {
-    const row = findRide(request, reply);
-    if (!row) return reply;
-    const program = ctx.db.prepare('SELECT * FROM programs WHERE id = ?').get(row.program_id) as
-      ProgramRow | undefined;
+    const id = Number(request.params.id);
+    const ride = riderRide(ctx.db, userOf(request), id);
+    const program = ride
+      ? (ctx.db.prepare('SELECT * FROM programs WHERE id = ?').get(ride.program_id) as ProgramRow | undefined)
+      : riderOptionProgram(ctx.db, userOf(request), id);
     return program ? programSettings(program) : reply.code(404).send(NOT_FOUND);
   });
 
