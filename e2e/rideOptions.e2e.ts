@@ -43,6 +43,12 @@ async function findRides(page: Page, labels = { find: 'Find Rides', ok: 'OK' }):
   return RESULTS.exec(new URL(page.url()).pathname)?.[1] ?? '';
 }
 
+/** The payment screen, its chosen rides read back. */
+async function paymentShown(page: Page): Promise<void> {
+  await control(page, { role: 'heading', name: 'Book a Ride' }).waitFor();
+  await control(page, { role: 'heading', name: 'Summary' }).waitFor();
+}
+
 const tripOf = (page: Page) => PAYMENT.exec(new URL(page.url()).pathname)?.[1];
 
 /** The days a rider can tap: from tomorrow, no Sundays (the sandbox serves none), `count` of them. */
@@ -103,6 +109,7 @@ describe('ride options of a one-way trip', () => {
     await control(page, button('Yes')).click();
     await page.waitForURL((address) => PAYMENT.test(address.pathname));
     expect(tripOf(page)).toBe(tripId);
+    await paymentShown(page);
   });
 });
 
@@ -174,7 +181,15 @@ describe('a multi-day trip', () => {
     const soldOut = days[1].setLocale('en-US').toLocaleString(DateTime.DATE_HUGE);
     await page.getByRole('img', { name: `${soldOut}, Sold-out` }).waitFor();
     await screen(page, 'multi-day-dates', { title: 'Available Days', main: button('Review Booking') });
+    // the way back to the ride options is guarded
+    await control(page, button('Back')).click();
+    const guard = { role: 'alertdialog', name: 'Booking process not complete' } as const;
+    await control(page, guard).waitFor();
+    await screen(page, 'multi-day-way-back', { title: guard, main: button('OK') });
+    await control(page, button('Cancel')).click();
+    await control(page, guard).waitFor({ state: 'detached' });
     await control(page, button('Review Booking')).click();
     await page.waitForURL((address) => PAYMENT.test(address.pathname));
+    await paymentShown(page);
   });
 });

@@ -52,6 +52,19 @@ export class BookingDatesCtrl extends Ctrl {
     } finally {
       this.loading = false;
     }
+    this.visit.own(
+      viewUtils.holdMove('app.booking-dates', 'app.booking-results', () => void this.confirmBack()),
+    );
+  }
+
+  /** Going back to the ride options would leave a half-made booking: ask, and start again from the search. */
+  async confirmBack(): Promise<void> {
+    const { popups, texts, viewUtils } = this.deps;
+    const yes = await popups.confirm({
+      title: texts.t('BOOKING_PROCESS_NOT_COMPLETE'),
+      template: texts.t('ARE_YOU_SURE_YOU_WANT_TO_GO_BACK_YOU_WILL_BE_TAKEN_BACK_TO_THE_MAIN_SEARCH_SCREEN'),
+    });
+    if (yes === true) viewUtils.stopAndGo('app.booking-search');
   }
 
   /** The read-only calendar, once the days are known. */

@@ -6,6 +6,7 @@ import english from '../l10n/strings/en.json';
 import { BookingDatesCtrl } from './BookingDatesCtrl';
 import { DatePickerCtrl, type CalendarDay } from './datePicker';
 
+const flush = () => vi.advanceTimersByTimeAsync(0);
 const ok = (data: unknown): TransportAnswer => ({ status: 200, data });
 // Wednesday 3 March 2027, 9:00 on the phone
 const NOW = '2027-03-03T09:00:00';
@@ -244,6 +245,27 @@ describe('the dates screen', () => {
     expect(marks).toEqual(['available']);
     ctrl.reviewBooking();
     expect(go).toHaveBeenCalledWith('app.booking-payment', { tripId: 3, tripType: 4 });
+  });
+
+  it.each([
+    ['yes starts again from the search', true, [['app.booking-search']]],
+    ['no stays', false, []],
+  ])('asks before going back to the ride options: %s', async (_case, answer, moves) => {
+    const { ctrl, services, overlays, stopAndGo } = await dates(4, ok({ leg_requests: [] }));
+    const { viewUtils } = services;
+    expect(viewUtils.heldUp('app.booking-dates', 'app.booking-payment')).toBe(false);
+    expect(viewUtils.heldUp('app.booking-dates', 'app.booking-results')).toBe(true);
+    await flush();
+    expect(overlays.current?.spec).toMatchObject({
+      kind: 'confirm',
+      title: 'Booking process not complete',
+      message: 'Are you sure you want to go back? You will be taken back to the main search screen.',
+    });
+    overlays.current?.tap(answer);
+    await flush();
+    expect(stopAndGo.mock.calls).toEqual(moves);
+    ctrl.leave();
+    expect(viewUtils.heldUp('app.booking-dates', 'app.booking-results')).toBe(false);
   });
 
   it('tells a failed look-up and starts again from the search', async () => {
