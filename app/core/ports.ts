@@ -50,3 +50,9 @@ export interface RequestCredentials {
   /** The id of the rider an operator acts for, or null. */
   onBehalfOf(): string | null;
 }
+
+/** The pages of the booking confirmations, loaded when one opens (core imports no view). */
+export interface ConfirmationPages {
+  rideBooked(): Promise<unknown>;
+  bulkRidesBooked(): Promise<unknown>;
+}

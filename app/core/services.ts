@@ -20,7 +20,7 @@ import type { Requirements } from './requirements/Requirements';
 import type { UpgradeVersion } from './requirements/UpgradeVersion';
 import type { MaintenanceService } from './requirements/MaintenanceService';
 import type { Debugger } from './developer/Debugger';
-import type { AppSettings, OutsideClients, RiderReset, Session, Texts } from './ports';
+import type { AppSettings, ConfirmationPages, OutsideClients, RiderReset, Session, Texts } from './ports';
 
 /**
  * Every service of the app, one instance per run. Core declares its mechanisms and the ports it
@@ -57,6 +57,7 @@ export interface Services {
   session: Session;
   appSettings: AppSettings;
   outsideClients: OutsideClients;
+  confirmationPages: ConfirmationPages;
 }
 
 export type ServiceName = keyof Services;

@@ -44,6 +44,10 @@ export function coreModule(secretFields: Record<string, string>) {
       upgrade: (s) => new UpgradeVersion(s),
       maintenance: (s) => new MaintenanceService(s),
       debugger: (s) => new Debugger(s),
+      confirmationPages: () => ({
+        rideBooked: () => import('../templates/ride-booked-popup.vue').then((page) => page.default),
+        bulkRidesBooked: () => import('../templates/bulk-rides-booked-popup.vue').then((page) => page.default),
+      }),
     },
     screens: [
       { id: 'app-init', path: '/init', public: true, page: () => import('../templates/app-init.vue') },

@@ -5,6 +5,7 @@ import { FakeOverlays } from '../../platform/fake';
 import { EventBus } from '../events';
 import { Logger } from '../log';
 import { PopupFactory } from './PopupFactory';
+import { testApp } from '../../root/testing';
 
 function setup() {
   const overlays = new FakeOverlays();
@@ -13,7 +14,8 @@ function setup() {
   const log = new Logger((_level, parts) => lines.push(String(parts[0])));
   log.debugEnabled = true;
   const texts: Texts = { t: (key: string) => `tr:${key}` };
-  const popups = new PopupFactory({ overlays, events, log, texts });
+  const { viewUtils, confirmationPages } = testApp().services;
+  const popups = new PopupFactory({ overlays, events, log, texts, viewUtils, confirmationPages });
   popups.start();
   const shown = () => overlays.popups.map((popup) => [popup.spec.title, popup.open]);
   return { popups, overlays, events, lines, shown };
@@ -131,5 +133,66 @@ describe('PopupFactory', () => {
     await settled();
     await expect(second.result).resolves.toBeUndefined();
     expect(overlays.popups.map((popup) => popup.spec.title)).toEqual(['first']);
+  });
+});
+
+describe('booking confirmations', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function confirmations() {
+    const app = testApp({
+      overrides: {
+        confirmationPages: {
+          rideBooked: () => Promise.resolve('ride-booked page'),
+          bulkRidesBooked: () => Promise.resolve('bulk page'),
+        },
+        viewUtils: { go: vi.fn() },
+      },
+    });
+    const shown = () => {
+      const popup = app.overlays.current;
+      if (!popup) throw new Error('No pop-up is on screen.');
+      return popup;
+    };
+    return { ...app, popups: app.services.popups, shown };
+  }
+
+  it.each([
+    ['Book More', 0, true],
+    ['My Rides', 1, false],
+  ])('lists copies of the booked rides and completes with %s as %s', async (_, button, result) => {
+    const { popups, shown } = confirmations();
+    const rides = [{ id: 31, note: 'a' }];
+    const closed = popups.openBookingConfirmation(rides);
+    await settled();
+    const { spec } = shown();
+    expect(spec.title).toBe('RIDE_BOOKED');
+    expect(spec.buttons.map((entry) => entry.text)).toEqual(['BOOK_MORE', 'MY_RIDES']);
+    expect(spec.body?.component).toBe('ride-booked page');
+    expect(spec.body?.props.rides).toEqual(rides);
+    expect(spec.body?.props.rides).not.toBe(rides);
+    shown().tap(button);
+    await expect(closed).resolves.toBe(result);
+  });
+
+  it('opens a tapped ride and closes the confirmation', async () => {
+    const { popups, shown, services } = confirmations();
+    const closed = popups.openBookingConfirmation([{ id: 31 }]);
+    await settled();
+    const openRide = shown().spec.body?.props.openRide as (ride: { id: number }) => void;
+    openRide({ id: 31 });
+    await expect(closed).resolves.toBeUndefined();
+    expect(services.viewUtils.go).toHaveBeenCalledWith('app.ride', { rideId: 31 });
+  });
+
+  it('tells the trips of a multi-day booking and offers no ride to open', async () => {
+    const { popups, shown } = confirmations();
+    void popups.openBulkBookingConfirmation([{ id: 1 }, { id: 2 }], 2);
+    await settled();
+    const { spec } = shown();
+    expect(spec.title).toBe('RIDES_BOOKED');
+    expect(spec.body?.component).toBe('bulk page');
+    expect(spec.body?.props).toEqual({ rides: [{ id: 1 }, { id: 2 }], ridesBooked: 2 });
   });
 });

@@ -3,6 +3,13 @@ import type { Services } from '../services';
 
 export type PopupKind = PopupSpec['kind'];
 
+/** A booked ride as the confirmations list it; the ride card reads the rest. */
+export interface BookedRide {
+  id: string | number;
+}
+
+const copies = <R extends BookedRide>(rides: readonly R[]): R[] => rides.map((ride) => ({ ...ride }));
+
 export interface PopupButton {
   text: string;
   /** 'cancel' buttons are drawn as such, 'confirm' ones as the main action. */
@@ -93,7 +100,7 @@ export class PopupFactory {
   private opening = false;
   private started = false;
 
-  constructor(private deps: Pick<Services, 'overlays' | 'events' | 'log' | 'texts'>) {}
+  constructor(private deps: Pick<Services, 'overlays' | 'events' | 'log' | 'texts' | 'viewUtils' | 'confirmationPages'>) {}
 
   /** Called once by the composition root: makes way for the rating dialog when it opens. */
   start(): void {
@@ -122,6 +129,38 @@ export class PopupFactory {
   /** Title, body and the given buttons; completes with what the tapped button's `onTap` returns. */
   show<T = unknown>(options: PopupOptions, priority = false): Popup<T | undefined> {
     return this.openSinglePopup<T>('show', options, priority);
+  }
+
+  /**
+   * The confirmation of a booking: the booked rides, each opening its ride screen. Completes with
+   * true for "Book More" and false for "My Rides".
+   */
+  async openBookingConfirmation(rides: readonly BookedRide[]): Promise<boolean | undefined> {
+    const component = await this.deps.confirmationPages.rideBooked();
+    const openRide = (ride: BookedRide) => {
+      popup.close();
+      this.deps.viewUtils.go('app.ride', { rideId: ride.id });
+    };
+    const popup = this.confirmation('RIDE_BOOKED', { component, props: { rides: copies(rides), openRide } });
+    return popup;
+  }
+
+  /** The confirmation of a multi-day booking: its rides without dates, and the number of trips booked. */
+  async openBulkBookingConfirmation(rides: readonly BookedRide[], ridesBooked: number): Promise<boolean | undefined> {
+    const component = await this.deps.confirmationPages.bulkRidesBooked();
+    return this.confirmation('RIDES_BOOKED', { component, props: { rides: copies(rides), ridesBooked } });
+  }
+
+  private confirmation(titleKey: string, body: PopupBody): Popup<boolean | undefined> {
+    const { texts } = this.deps;
+    return this.show<boolean>({
+      title: texts.t(titleKey),
+      body,
+      buttons: [
+        { text: texts.t('BOOK_MORE'), onTap: () => true },
+        { text: texts.t('MY_RIDES'), type: 'cancel', onTap: () => false },
+      ],
+    });
   }
 
   openSinglePopup<T>(kind: PopupKind, options: PopupOptions, priority = false): Popup<T | undefined> {

@@ -11,6 +11,13 @@ export interface LeavableScreen {
   leave(): void;
 }
 
+/** A move from one screen to another that is held up: `hold` runs instead of the move. */
+interface MoveHold {
+  from: ScreenId;
+  to: ScreenId;
+  hold(): void;
+}
+
 /** Navigation by screen id; screens never call each other. */
 export class ViewUtils {
   private navigator: ScreenNavigator | null = null;
@@ -18,6 +25,7 @@ export class ViewUtils {
   private nextIsRoot = false;
   private screens = new Set<LeavableScreen>();
   private enterListeners = new Set<(screenId: ScreenId) => void>();
+  private holds = new Set<MoveHold>();
 
   constructor(private deps: Pick<Services, 'platform' | 'screens' | 'defaults'>) {}
 
@@ -94,6 +102,23 @@ export class ViewUtils {
   beforeEnter(listener: (screenId: ScreenId) => void): () => void {
     this.enterListeners.add(listener);
     return () => this.enterListeners.delete(listener);
+  }
+
+  /**
+   * Holds up every move from `from` to `to` (the back button included) until the returned
+   * function is called; `hold` decides what happens instead, e.g. asks the rider first.
+   */
+  holdMove(from: ScreenId, to: ScreenId, hold: () => void): () => void {
+    const entry = { from, to, hold };
+    this.holds.add(entry);
+    return () => this.holds.delete(entry);
+  }
+
+  /** Called by the router before a screen change: true when a hold took the move over. */
+  heldUp(from: string | null, to: string): boolean {
+    const entry = [...this.holds].find((candidate) => candidate.from === from && candidate.to === to);
+    entry?.hold();
+    return !!entry;
   }
 
   /** Called by the router once a screen change passed the guards. */

@@ -67,3 +67,18 @@ describe('hardware back button', () => {
     expect(setup('app.ride').viewUtils.goBack).toHaveBeenCalled();
   });
 });
+
+describe('held moves', () => {
+  it('holds up only the move it names, and only until it is released', () => {
+    const { viewUtils } = testApp().services;
+    const hold = vi.fn();
+    const release = viewUtils.holdMove('app.booking-payment', 'app.booking-dates', hold);
+    expect(viewUtils.heldUp('app.booking-payment', 'app.booking-search')).toBe(false);
+    expect(viewUtils.heldUp('app.booking-dates', 'app.booking-payment')).toBe(false);
+    expect(hold).not.toHaveBeenCalled();
+    expect(viewUtils.heldUp('app.booking-payment', 'app.booking-dates')).toBe(true);
+    expect(hold).toHaveBeenCalledOnce();
+    release();
+    expect(viewUtils.heldUp('app.booking-payment', 'app.booking-dates')).toBe(false);
+  });
+});

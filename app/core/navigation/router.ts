@@ -41,6 +41,7 @@ export function buildRouter(deps: Deps, parts: RouterParts): Router {
   router.beforeEach(async (to: RouteLocationNormalized, from: RouteLocationNormalized) => {
     const target = String(to.name ?? '');
     const origin = from.name ? String(from.name) : null;
+    if (deps.viewUtils.heldUp(origin, target)) return false;
     const decision = guardScreenChange(deps, target, origin);
     if ('redirect' in decision) return { name: decision.redirect, replace: true };
     if (decision.showLoading) {

@@ -6,8 +6,10 @@ import { EventBus } from '../events';
 import { PopupFactory } from '../feedback/PopupFactory';
 import { Logger } from '../log';
 import { MaintenanceService } from './MaintenanceService';
+import { testApp } from '../../root/testing';
 
 function setup() {
+  const { services } = testApp();
   const overlays = new FakeOverlays();
   const texts: Texts = {
     t: (key: string, values?: Record<string, unknown>) => (values ? `${key} ${JSON.stringify(values)}` : key),
@@ -17,6 +19,8 @@ function setup() {
     events: new EventBus(),
     log: new Logger(() => undefined),
     texts,
+    viewUtils: services.viewUtils,
+    confirmationPages: services.confirmationPages,
   });
   const maintenance = new MaintenanceService({
     popups,
