@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { RideRecord } from './rides';
 
 const Loose = { additionalProperties: true } as const;
 const Opt = Type.Optional;
@@ -121,8 +122,15 @@ export type CouponBody = Static<typeof CouponBody>;
 export const BookingRetryAnswer = Type.Object({ trip: Id(), leg_request: Id() }, Loose);
 export type BookingRetryAnswer = Static<typeof BookingRetryAnswer>;
 
-/** Answer of GET rest/customer/trips/<trip>?booked. */
-export const TripBookedState = Type.Object({ id: Id(), booked: Type.Boolean() }, Loose);
+/** Answer of POST /rest/website/book/trip/<trip>/: the rides the booking made, in leg order. */
+export const BookingAnswer = Type.Array(RideRecord);
+export type BookingAnswer = Static<typeof BookingAnswer>;
+
+/** Answer of GET rest/customer/trips/<trip>?booked; once booked it also lists the rides it made. */
+export const TripBookedState = Type.Object(
+  { id: Id(), booked: Type.Boolean(), rides: Opt(Type.Array(RideRecord)) },
+  Loose,
+);
 export type TripBookedState = Static<typeof TripBookedState>;
 
 /** Answer of the purchase of a reward template. */

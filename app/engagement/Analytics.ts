@@ -23,6 +23,11 @@ export class Analytics {
     this.skip('sendAppsFlyerUID');
   }
 
+  /** Reports a paid booking: the trip and the amount paid. */
+  purchaseComplete(_tripId: string | number, _amount: number): void {
+    this.skip('purchaseComplete');
+  }
+
   private skip(operation: string): void {
     const { defaults, platform, log } = this.deps;
     const reason = defaults.debug

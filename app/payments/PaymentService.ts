@@ -48,7 +48,13 @@ export class PaymentService {
   getUserRewardTotal(): Promise<RewardTotal> {
     return notYet();
   }
-  savePaymentMethod(_number: string, _month: string, _year: string, _cvc: string, _postal: string): Promise<void> {
+  savePaymentMethod(
+    _number: string,
+    _month: string,
+    _year: string,
+    _cvc: string,
+    _postal: string,
+  ): Promise<void> {
     return notYet();
   }
   getCreditCardPaymentMethods(list: readonly PaymentMethod[]): PaymentMethod[] {

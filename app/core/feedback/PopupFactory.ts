@@ -100,7 +100,9 @@ export class PopupFactory {
   private opening = false;
   private started = false;
 
-  constructor(private deps: Pick<Services, 'overlays' | 'events' | 'log' | 'texts' | 'viewUtils' | 'confirmationPages'>) {}
+  constructor(
+    private deps: Pick<Services, 'overlays' | 'events' | 'log' | 'texts' | 'viewUtils' | 'confirmationPages'>,
+  ) {}
 
   /** Called once by the composition root: makes way for the rating dialog when it opens. */
   start(): void {
@@ -146,7 +148,10 @@ export class PopupFactory {
   }
 
   /** The confirmation of a multi-day booking: its rides without dates, and the number of trips booked. */
-  async openBulkBookingConfirmation(rides: readonly BookedRide[], ridesBooked: number): Promise<boolean | undefined> {
+  async openBulkBookingConfirmation(
+    rides: readonly BookedRide[],
+    ridesBooked: number,
+  ): Promise<boolean | undefined> {
     const component = await this.deps.confirmationPages.bulkRidesBooked();
     return this.confirmation('RIDES_BOOKED', { component, props: { rides: copies(rides), ridesBooked } });
   }

@@ -28,7 +28,9 @@ function frame(settings: Record<string, unknown> = {}) {
         clear: vi.fn(),
       },
       viewUtils: { leaveAll: vi.fn(), stopAndGo: vi.fn(), go: vi.fn() },
-      upgrade: { upgrade: vi.fn((): Promise<string | undefined> => Promise.resolve('market://details?id=x')) },
+      upgrade: {
+        upgrade: vi.fn((): Promise<string | undefined> => Promise.resolve('market://details?id=x')),
+      },
       tavuro: { openUrl: vi.fn() },
     },
   });
@@ -86,13 +88,38 @@ describe('the signed-in frame', () => {
   });
 
   it('reads the menu entries and their titles from the app settings', () => {
-    const { ctrl, events, deps } = frame({ referral_menu_name: null, buy_credits_enabled: true, buy_credits_title: 'Top up' });
-    expect(ctrl.entries.map((entry) => entry.id)).toEqual(['book', 'rides', 'referral', 'credits', 'help', 'about']);
-    expect(ctrl.entries.find((entry) => entry.id === 'referral')).toMatchObject({ text: 'GET_FREE_RIDES', translate: true });
-    expect(ctrl.entries.find((entry) => entry.id === 'credits')).toMatchObject({ text: 'Top up', translate: false });
-    Object.assign(deps.appSettings, { getSetting: (key: string) => (key === 'announcements_enabled' ? true : undefined) });
+    const { ctrl, events, deps } = frame({
+      referral_menu_name: null,
+      buy_credits_enabled: true,
+      buy_credits_title: 'Top up',
+    });
+    expect(ctrl.entries.map((entry) => entry.id)).toEqual([
+      'book',
+      'rides',
+      'referral',
+      'credits',
+      'help',
+      'about',
+    ]);
+    expect(ctrl.entries.find((entry) => entry.id === 'referral')).toMatchObject({
+      text: 'GET_FREE_RIDES',
+      translate: true,
+    });
+    expect(ctrl.entries.find((entry) => entry.id === 'credits')).toMatchObject({
+      text: 'Top up',
+      translate: false,
+    });
+    Object.assign(deps.appSettings, {
+      getSetting: (key: string) => (key === 'announcements_enabled' ? true : undefined),
+    });
     events.emit('event:customer-app-settings-fetched');
-    expect(ctrl.entries.map((entry) => entry.id)).toEqual(['book', 'rides', 'help', 'announcements', 'about']);
+    expect(ctrl.entries.map((entry) => entry.id)).toEqual([
+      'book',
+      'rides',
+      'help',
+      'announcements',
+      'about',
+    ]);
   });
 
   it('shows the signed-in rider in the menu header, also when the frame is built anew after the session start', () => {

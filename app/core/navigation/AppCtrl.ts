@@ -22,10 +22,25 @@ export interface FrameView {
 
 type Deps = Pick<
   Services,
-  'events' | 'session' | 'appSettings' | 'loading' | 'viewUtils' | 'upgrade' | 'tavuro' | 'defaults' | 'log' | 'texts'
+  | 'events'
+  | 'session'
+  | 'appSettings'
+  | 'loading'
+  | 'viewUtils'
+  | 'upgrade'
+  | 'tavuro'
+  | 'defaults'
+  | 'log'
+  | 'texts'
 >;
 
-const PROFILE_ENTRY: MenuEntry = { id: 'profile', text: 'MY_PROFILE', translate: true, screen: 'app.profile', icon: '' };
+const PROFILE_ENTRY: MenuEntry = {
+  id: 'profile',
+  text: 'MY_PROFILE',
+  translate: true,
+  screen: 'app.profile',
+  icon: '',
+};
 
 const IMMINENT_CHECK_GAP_MS = 30000;
 
@@ -67,7 +82,9 @@ export class AppCtrl extends Ctrl {
       else deps.viewUtils.stopAndGo('phone-verify');
     });
     this.listen(events, 'onResume', () => this.onResume());
-    this.listen(events, 'event:imminent-ride', ({ ride }) => deps.viewUtils.go('app.ride', { rideId: ride.id }));
+    this.listen(events, 'event:imminent-ride', ({ ride }) =>
+      deps.viewUtils.go('app.ride', { rideId: ride.id }),
+    );
     this.listen(events, 'event:operator-login', () => void this.refetchUser());
     this.listen(events, 'event:operator-logout', () => void this.refetchUser());
   }
@@ -151,14 +168,21 @@ export class AppCtrl extends Ctrl {
     const settings = this.deps.appSettings;
     const text = (key: string, fallbackKey: string) => {
       const value = settings.getSetting(key, true);
-      return typeof value === 'string' && value !== '' ? { text: value, translate: false } : { text: fallbackKey, translate: true };
+      return typeof value === 'string' && value !== ''
+        ? { text: value, translate: false }
+        : { text: fallbackKey, translate: true };
     };
     const entries: MenuEntry[] = [
       { id: 'book', text: 'BOOK_A_RIDE', translate: true, screen: 'app.booking-search', icon: 'car' },
       { id: 'rides', text: 'MY_RIDES', translate: true, screen: 'app.rides.upcoming', icon: 'list' },
     ];
     if (settings.getSetting('free_ride_menu_enabled')) {
-      entries.push({ id: 'referral', ...text('referral_menu_name', 'GET_FREE_RIDES'), screen: 'app.referral', icon: 'gift' });
+      entries.push({
+        id: 'referral',
+        ...text('referral_menu_name', 'GET_FREE_RIDES'),
+        screen: 'app.referral',
+        icon: 'gift',
+      });
     }
     if (settings.getSetting('buy_credits_enabled')) {
       entries.push({
@@ -179,7 +203,13 @@ export class AppCtrl extends Ctrl {
     }
     entries.push({ id: 'about', text: 'ABOUT', translate: true, screen: 'app.about', icon: 'info' });
     if (this.deps.defaults.debug) {
-      entries.push({ id: 'settings', text: 'SETTINGS', translate: true, screen: 'settings', icon: 'settings' });
+      entries.push({
+        id: 'settings',
+        text: 'SETTINGS',
+        translate: true,
+        screen: 'settings',
+        icon: 'settings',
+      });
     }
     this.entries = entries;
   }

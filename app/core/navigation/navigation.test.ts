@@ -12,12 +12,40 @@ describe('screen-change guards', () => {
   it.each([
     ['before the checks, any screen', false, true, 'app.profile', null, { redirect: 'app-init' }],
     ['before the checks, the sign-in screen', false, false, 'login', null, { redirect: 'app-init' }],
-    ['before the checks, the requirements screen', false, false, 'app-init', null, { proceed: true, showLoading: false }],
-    ['before the checks and signed out, developer settings', false, false, 'settings', null, { proceed: true, showLoading: false }],
+    [
+      'before the checks, the requirements screen',
+      false,
+      false,
+      'app-init',
+      null,
+      { proceed: true, showLoading: false },
+    ],
+    [
+      'before the checks and signed out, developer settings',
+      false,
+      false,
+      'settings',
+      null,
+      { proceed: true, showLoading: false },
+    ],
     ['signed out, a frame screen', true, false, 'app.booking-search', 'login', { redirect: 'login' }],
     ['signed out, the phone screen', true, false, 'phone-verify', 'login', { redirect: 'login' }],
-    ['signed in, from a public screen to a private one', true, true, 'app.booking-search', 'login', { proceed: true, showLoading: true }],
-    ['signed in, between private screens', true, true, 'app.profile', 'app.booking-search', { proceed: true, showLoading: false }],
+    [
+      'signed in, from a public screen to a private one',
+      true,
+      true,
+      'app.booking-search',
+      'login',
+      { proceed: true, showLoading: true },
+    ],
+    [
+      'signed in, between private screens',
+      true,
+      true,
+      'app.profile',
+      'app.booking-search',
+      { proceed: true, showLoading: false },
+    ],
   ])('%s', (_name, passed, token, to, from, decision) => {
     expect(guardScreenChange(deps(passed, token), to, from)).toEqual(decision);
   });
@@ -50,18 +78,24 @@ describe('hardware back button', () => {
     return { device, viewUtils: services.viewUtils, session: services.session };
   }
 
-  it.each(['app.profile', 'app.rides.past', 'app.ridecredit-purchase'])('on %s goes to the home screen', (screen) => {
-    const { viewUtils, device } = setup(screen);
-    expect(viewUtils.stopAndGo).toHaveBeenCalledWith('app.booking-search');
-    expect(device.exited).toBe(0);
-  });
+  it.each(['app.profile', 'app.rides.past', 'app.ridecredit-purchase'])(
+    'on %s goes to the home screen',
+    (screen) => {
+      const { viewUtils, device } = setup(screen);
+      expect(viewUtils.stopAndGo).toHaveBeenCalledWith('app.booking-search');
+      expect(device.exited).toBe(0);
+    },
+  );
 
-  it.each(['app.booking-search', 'login', 'app-init'])('on %s exits and drops the delegate record', (screen) => {
-    const { device, session, viewUtils } = setup(screen);
-    expect(device.exited).toBe(1);
-    expect(session.clearDelegate).toHaveBeenCalled();
-    expect(viewUtils.goBack).not.toHaveBeenCalled();
-  });
+  it.each(['app.booking-search', 'login', 'app-init'])(
+    'on %s exits and drops the delegate record',
+    (screen) => {
+      const { device, session, viewUtils } = setup(screen);
+      expect(device.exited).toBe(1);
+      expect(session.clearDelegate).toHaveBeenCalled();
+      expect(viewUtils.goBack).not.toHaveBeenCalled();
+    },
+  );
 
   it('anywhere else goes back', () => {
     expect(setup('app.ride').viewUtils.goBack).toHaveBeenCalled();

@@ -1,5 +1,11 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { RouteComponent, RouteLocationNormalized, RouteRecordRaw, Router, RouterOptions } from 'vue-router';
+import type {
+  RouteComponent,
+  RouteLocationNormalized,
+  RouteRecordRaw,
+  Router,
+  RouterOptions,
+} from 'vue-router';
 import type { Services } from '../services';
 import { guardScreenChange } from './guards';
 import { parentId, type PageLoader, type ScreenDefinition, type ScreenId } from './screens';
@@ -28,7 +34,12 @@ export function buildRouter(deps: Deps, parts: RouterParts): Router {
     const component = (screen.page ?? parts.fallbackPage) as () => Promise<RouteComponent>;
     if (children.length === 0) return { name: screen.id, path, component, meta };
     // frames and tab hosts are never shown alone: entering one shows its first child
-    return { path, component, meta, children: [{ path: '', redirect: { name: children[0].name } }, ...children] };
+    return {
+      path,
+      component,
+      meta,
+      children: [{ path: '', redirect: { name: children[0].name } }, ...children],
+    };
   };
 
   const routes: RouteRecordRaw[] = [

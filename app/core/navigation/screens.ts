@@ -47,7 +47,8 @@ export class ScreenMap {
     }
     for (const screen of all) {
       const parent = parentId(screen.id);
-      if (parent && !this.byId.has(parent)) throw new Error(`Screen ${screen.id} lies in no declared screen.`);
+      if (parent && !this.byId.has(parent))
+        throw new Error(`Screen ${screen.id} lies in no declared screen.`);
     }
   }
 

@@ -1,0 +1,427 @@
+import type {
+  BookingAnswer,
+  PayBody,
+  PaymentMethod,
+  ProgramPaymentSettings,
+  SearchTrip,
+} from '../../contract';
+import { Ctrl } from '../core/Ctrl';
+import type { BookedRide } from '../core/feedback/PopupFactory';
+import type { Services } from '../core/services';
+import { amountToPay } from './fare';
+import type { BookingError, CouponError } from './PaymentService';
+
+type Deps = Pick<
+  Services,
+  | 'bookingResults'
+  | 'payment'
+  | 'creditCard'
+  | 'trips'
+  | 'ride'
+  | 'analytics'
+  | 'popups'
+  | 'loading'
+  | 'texts'
+  | 'events'
+  | 'viewUtils'
+  | 'log'
+  | 'defaults'
+>;
+
+type ChosenRides = Awaited<ReturnType<Services['bookingResults']['getChosenRides']>>;
+export type ChosenRide = ChosenRides['rides'][number];
+type Availability = Awaited<ReturnType<Services['bookingResults']['getBulkBookingAvailability']>>;
+
+/** The trip as the screen prices it: `final_cost` follows `useCredits`. */
+export type PaymentTrip = Partial<SearchTrip> & { useCredits: boolean; final_cost?: number };
+
+const CARD = 1;
+const RIDE_CREDITS = 2;
+const OFFLINE = 3;
+const BULK_SEARCH_REFUSED = 'Bulk searches cannot use this API.';
+const POLL_INTERVAL_MS = 1000;
+
+const isBookingError = (reason: unknown): reason is BookingError =>
+  typeof reason === 'object' && reason !== null && typeof (reason as BookingError).error === 'string';
+
+/** The last step of a booking: what was chosen and what it costs, credits, coupon, method, and paying. */
+export class BookingPaymentCtrl extends Ctrl {
+  /** The trip id of the address, for a screen opened from it (a reload). */
+  routeTripId: unknown = undefined;
+
+  tripId: string | number = '';
+  tripType = 1;
+  trip: PaymentTrip | null = null;
+  rides: ChosenRide[] = [];
+  /** Null until known; a list that could not be fetched is empty. */
+  paymentMethods: PaymentMethod[] | null = null;
+  /** Null until known; settings that could not be fetched are an empty record. */
+  programSettings: ProgramPaymentSettings | null = null;
+  chosenMethod: PaymentMethod | null = null;
+  coupon = '';
+  loadingRides = true;
+  availability: Availability | null = null;
+  bulkBookingNotes: string | undefined;
+  applyingCoupon = false;
+  /** A booking (or the asking after an unclear answer) is under way. */
+  booking = false;
+
+  /** Each opening's number: only the latest one writes what it fetched. */
+  private opening = 0;
+  private polling = false;
+  private guarded = false;
+
+  constructor(private deps: Deps) {
+    super();
+  }
+
+  override onEnter(): Promise<void> {
+    this.visit.listen(this.deps.events, 'event:add-driver-note', () => void this.open());
+    return this.open();
+  }
+
+  override onLeave(): void {
+    if (!this.polling) return;
+    this.polling = false;
+    void this.deps.loading.hide();
+  }
+
+  get isBulk(): boolean {
+    return this.deps.bookingResults.isBulkBooking(this.tripType);
+  }
+
+  get hasStoredCard(): boolean {
+    return (this.paymentMethods ?? []).some((method) => method.payment_method_type === CARD);
+  }
+
+  get cardPaymentAllowed(): boolean {
+    return (this.programSettings?.payment_methods ?? []).some(
+      (method) => method.payment_method_type === CARD,
+    );
+  }
+
+  get hasSelectableMethods(): boolean {
+    return (this.paymentMethods ?? []).some((method) => method.payment_method_type !== RIDE_CREDITS);
+  }
+
+  get hasCouponApplied(): boolean {
+    return !!this.trip && this.deps.payment.hasCouponApplied(this.trip);
+  }
+
+  get hasCreditRewards(): boolean {
+    return (this.trip?.credit_rewards ?? []).length > 0;
+  }
+
+  /** Nothing to pay: the trip costs nothing after its discounts, or its cost is unknown. */
+  get isFree(): boolean {
+    return !this.trip?.final_cost;
+  }
+
+  get needsStoredCard(): boolean {
+    return !!this.programSettings?.require_saved_payment_method && !this.hasStoredCard;
+  }
+
+  get canBook(): boolean {
+    if (!this.paymentMethods || !this.programSettings || !this.trip) return false;
+    if (this.needsStoredCard) return false;
+    return this.isFree || this.hasSelectableMethods;
+  }
+
+  /** "Book now" rather than "Pay" and the amount. */
+  get booksWithoutPaying(): boolean {
+    return this.isFree || this.chosenMethod?.payment_method_type === OFFLINE;
+  }
+
+  get couponLocked(): boolean {
+    return (this.paymentMethods ?? []).length === 0 && !!this.programSettings?.require_saved_payment_method;
+  }
+
+  get canApplyCoupon(): boolean {
+    return !this.couponLocked && this.coupon.trim() !== '' && !this.applyingCoupon;
+  }
+
+  get availableDates(): number {
+    return this.availability?.available.length ?? 0;
+  }
+
+  setUseCredits(on: boolean): void {
+    if (!this.trip) return;
+    this.trip.useCredits = on;
+    this.trip.final_cost = amountToPay(this.trip, on);
+  }
+
+  chooseMethod(method: unknown): void {
+    this.chosenMethod = (this.paymentMethods ?? []).find((candidate) => candidate === method) ?? null;
+  }
+
+  /** The add-card sheet; the methods are fetched again however it ends. */
+  async addCard(): Promise<void> {
+    const added = await this.deps.creditCard.request().then(
+      () => true,
+      () => false,
+    );
+    await this.loadPaymentMethods(this.opening);
+    if (added) this.deps.viewUtils.scrollTop();
+  }
+
+  /** Opening the screen: every entry, after a coupon was applied and after a driver note was saved. */
+  async open(): Promise<void> {
+    const run = ++this.opening;
+    const { viewUtils, bookingResults } = this.deps;
+    const params = viewUtils.params('app.booking-payment');
+    this.tripId = params.tripId ?? (this.routeTripId as string | number | undefined) ?? '';
+    this.trip = null;
+    this.rides = [];
+    this.paymentMethods = null;
+    this.programSettings = null;
+    this.chosenMethod = null;
+    this.coupon = '';
+    this.loadingRides = true;
+    this.tripType = await bookingResults.getTripType(this.tripId, params.tripType);
+    if (run !== this.opening) return;
+    if (this.isBulk) this.guardWayBack();
+    viewUtils.scrollTop();
+    await Promise.all([
+      this.loadPaymentMethods(run),
+      this.isBulk && this.loadDates(run),
+      this.loadRides(run),
+    ]);
+  }
+
+  /** The pay button. */
+  async pay(): Promise<void> {
+    const trip = this.trip;
+    if (this.booking || !trip || !this.canBook) return;
+    if (!this.isFree && !this.chosenMethod) {
+      this.deps.events.emit('event:booking-payment-ctrl-open-selection-popup');
+      return;
+    }
+    const { payment, loading, texts } = this.deps;
+    this.booking = true;
+    try {
+      const answer = await loading.withLoading(texts.t('BOOKING'), () =>
+        payment.bookTrip(this.tripId, this.payBody(trip)),
+      );
+      this.booked(Array.isArray(answer) ? (answer as BookingAnswer) : this.rides);
+    } catch (reason) {
+      const failure: BookingError = isBookingError(reason) ? reason : { error: '' };
+      if (failure.error === '') await this.askBookedState();
+      else this.bookingFailure(failure);
+    } finally {
+      this.booking = false;
+    }
+  }
+
+  async applyCoupon(): Promise<void> {
+    if (this.applyingCoupon || !this.canApplyCoupon) return;
+    const { payment, loading, popups, texts } = this.deps;
+    this.applyingCoupon = true;
+    try {
+      await loading.withLoading(undefined, () => payment.applyCoupon(String(this.tripId), this.coupon));
+    } catch (reason) {
+      const { error, statusCode } = reason as CouponError;
+      void popups.alert({
+        title: texts.t(statusCode === 304 ? 'THE_COUPON_CODE_DID_NOT_WORK' : 'COULD_NOT_APPLY_COUPON'),
+        template: error,
+      });
+      return;
+    } finally {
+      this.applyingCoupon = false;
+    }
+    await this.open();
+  }
+
+  /** The pay body: the ride-credit method first when credits are used, then the chosen method. */
+  private payBody(trip: PaymentTrip): PayBody {
+    const credits = trip.useCredits
+      ? this.deps.payment.getRewardPaymentMethod(this.paymentMethods ?? [])
+      : undefined;
+    const options = [credits, this.chosenMethod].filter((method): method is PaymentMethod => !!method);
+    return { payment: { options, final_cost: trip.final_cost ?? 0 } };
+  }
+
+  private async loadPaymentMethods(run: number): Promise<void> {
+    const { payment } = this.deps;
+    const settings = await payment.getProgramSettings(this.tripId).catch(() => ({}));
+    const methods = await payment.getPaymentMethods(this.tripId).catch(() => []);
+    if (run !== this.opening) return;
+    this.programSettings = settings;
+    this.paymentMethods = methods;
+    this.preselect();
+  }
+
+  /** The rider's default method, unless the program demands a stored card the rider lacks. */
+  private preselect(): void {
+    const methods = this.paymentMethods ?? [];
+    this.chosenMethod = null;
+    if (!this.programSettings || methods.length === 0 || this.needsStoredCard) return;
+    this.chosenMethod =
+      methods.find((method) => method.payment_method_type !== RIDE_CREDITS && method.default === true) ??
+      null;
+  }
+
+  private async loadRides(run: number): Promise<void> {
+    const { bookingResults, loading, ride } = this.deps;
+    void loading.show();
+    const outcome = await bookingResults.getChosenRides(this.tripId, this.tripType).then(
+      (chosen) => ({ chosen }),
+      (reason: unknown) => ({ reason }),
+    );
+    if (this.isBulk) await this.loadDates(run);
+    void loading.hide();
+    if (run !== this.opening) return;
+    this.loadingRides = false;
+    if ('reason' in outcome) {
+      this.ridesFailed(outcome.reason);
+      return;
+    }
+    const { rides, trip } = outcome.chosen;
+    this.rides = rides;
+    const useCredits = (trip.credit_rewards ?? []).length > 0;
+    this.trip = { ...trip, useCredits, final_cost: amountToPay(trip, useCredits) };
+    const firstId = rides[0]?.id;
+    if (firstId === undefined) return;
+    const settings = await ride.getProgramSettings(firstId).catch(() => ({ bulk_booking_notes: undefined }));
+    if (run === this.opening) this.bulkBookingNotes = settings.bulk_booking_notes;
+  }
+
+  private ridesFailed(reason: unknown): void {
+    const { popups, texts, viewUtils } = this.deps;
+    if (
+      reason === BULK_SEARCH_REFUSED ||
+      (reason as { error?: unknown } | null)?.error === BULK_SEARCH_REFUSED
+    ) {
+      this.connectionError();
+      return;
+    }
+    void popups
+      .alert({
+        title: texts.t('YOUR_RIDE_IS_NO_LONGER_AVAILABLE'),
+        template: texts.t('PLEASE_SELECT_ANOTHER_RIDE'),
+      })
+      .then(() => viewUtils.goBack());
+  }
+
+  private async loadDates(run: number): Promise<void> {
+    try {
+      const availability = await this.deps.bookingResults.getBulkBookingAvailability(this.tripId);
+      if (run === this.opening) this.availability = availability;
+    } catch {
+      if (run === this.opening) this.connectionError();
+    }
+  }
+
+  /** Going back to the dates of a multi-day trip means starting the search again: ask first. */
+  private guardWayBack(): void {
+    if (this.guarded) return;
+    const { viewUtils, popups, texts } = this.deps;
+    this.guarded = true;
+    const release = viewUtils.holdMove('app.booking-payment', 'app.booking-dates', () => {
+      void popups
+        .confirm({
+          title: texts.t('BOOKING_PROCESS_NOT_COMPLETE'),
+          template: texts.t(
+            'ARE_YOU_SURE_YOU_WANT_TO_GO_BACK_YOU_WILL_BE_TAKEN_BACK_TO_THE_MAIN_SEARCH_SCREEN',
+          ),
+        })
+        .then((confirmed) => {
+          if (confirmed === true) viewUtils.stopAndGo('app.booking-search');
+        });
+    });
+    this.visit.own(() => {
+      release();
+      this.guarded = false;
+    });
+  }
+
+  /**
+   * After an unclear answer: asks once a second whether the trip got booked, never booking again.
+   * A 503 ends the asking quietly; attempts used up end in the booking failure when the server
+   * answered at least once, else in the connection error.
+   */
+  private async askBookedState(): Promise<void> {
+    const { trips, loading, defaults } = this.deps;
+    void loading.show();
+    this.polling = true;
+    let answered = false;
+    for (let attempt = 0; attempt < defaults.maxTripSearchAttempts; attempt += 1) {
+      await new Promise((resume) => setTimeout(resume, POLL_INTERVAL_MS));
+      if (!this.polling) return;
+      try {
+        const state = await trips.get(this.tripId);
+        answered = true;
+        if (state && state.booked) {
+          this.stopPolling();
+          this.booked(state.rides ?? this.rides);
+          return;
+        }
+      } catch (reason) {
+        if (reason === trips.serviceErrorMsg) {
+          this.stopPolling();
+          return;
+        }
+      }
+      if (!this.polling) return;
+    }
+    this.stopPolling();
+    if (answered) this.bookingFailure({ error: '' });
+    else this.connectionError();
+  }
+
+  private stopPolling(): void {
+    this.polling = false;
+    void this.deps.loading.hide();
+  }
+
+  private booked(rides: readonly BookedRide[]): void {
+    const { analytics, popups, viewUtils } = this.deps;
+    analytics.purchaseComplete(this.tripId, this.trip?.final_cost ?? 0);
+    const confirmation = this.isBulk
+      ? popups.openBulkBookingConfirmation(rides, this.availableDates)
+      : popups.openBookingConfirmation(rides);
+    viewUtils.stopAndGo('app.rides.upcoming');
+    void confirmation.then((bookMore) => {
+      if (bookMore === true) viewUtils.stopAndGo('app.booking-search');
+    });
+  }
+
+  private bookingFailure(failure: BookingError): void {
+    const { payment, events, popups, texts, viewUtils } = this.deps;
+    if (failure.error === payment.authenticationError) {
+      events.emit('event:auth-forbidden');
+      return;
+    }
+    if (failure.error === payment.verifyError) {
+      events.emit('event:phone-verify', { goBack: true });
+      return;
+    }
+    const title = texts.t('COULD_NOT_BOOK_YOUR_RIDES');
+    const { trip, legRequest } = failure;
+    if (failure.error === 'retry' && trip !== undefined && legRequest !== undefined) {
+      const template = texts.t('PART_OF_YOUR_BOOKING_IS_NO_LONGER_AVAILABLE_PLEASE_TRY_AGAIN');
+      void popups.alert({ title, template }).then(() => {
+        if (this.isBulk)
+          viewUtils.go('app.booking-results', {
+            tripId: trip,
+            legRequestId: legRequest,
+            tripType: this.tripType,
+          });
+        else viewUtils.stopAndGo('app.booking-search');
+      });
+      return;
+    }
+    void popups.alert({
+      title,
+      template: failure.error ? texts.t(failure.error) : texts.t('PLEASE_TRY_AGAIN_LATER'),
+    });
+  }
+
+  private connectionError(): void {
+    const { popups, texts, viewUtils } = this.deps;
+    void popups.alert({
+      title: texts.t('BOOKING_NOT_CONFIRMED'),
+      template: texts.t('THERE_WAS_AN_ERROR_CONNECTING_TO_THE_SERVER'),
+    });
+    viewUtils.stopAndGo('app.booking-search');
+  }
+}
