@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RewardRecord } from '../../contract';
-import { amountToPay, roundToCents, shownRewardValues, type FareTrip } from './fare';
+import { amountToPay, discountRows, roundToCents, shownRewardValues, type FareTrip } from './fare';
 
 const reward = (value: number, id = value): RewardRecord => ({ id, value, created: '2030-01-01T00:00:00Z' });
 
@@ -55,5 +55,22 @@ describe('the discounts shown', () => {
     ['a total of 0 shows 0', { total_cost: 0, coupon_rewards: [reward(5)] }, [0], []],
   ] as const)('%s', (_, trip, coupons, credits) => {
     expect(shownRewardValues(trip)).toEqual({ coupons, credits });
+  });
+});
+
+describe('the discount lines', () => {
+  it('lists coupons, then credits only while they are used, with their reasons or the generic label', () => {
+    const trip: FareTrip = {
+      ...worked,
+      credit_rewards: [{ ...reward(5), reason: 'Referral bonus' }, reward(3)],
+    };
+    const lines = (useCredits: boolean) =>
+      discountRows(trip, useCredits).map(({ value, labelKey, reason }) => [value, labelKey, reason]);
+    expect(lines(true)).toEqual([
+      [8, 'RIDE_COUPON', undefined],
+      [2, 'RIDE_CREDITS', 'Referral bonus'],
+      [0, 'RIDE_CREDITS', undefined],
+    ]);
+    expect(lines(false)).toEqual([[8, 'RIDE_COUPON', undefined]]);
   });
 });

@@ -43,3 +43,29 @@ export function shownRewardValues(trip: FareTrip): { coupons: number[]; credits:
   const credits = (trip.credit_rewards ?? []).map(shown);
   return { coupons, credits };
 }
+
+/** One discount line of the breakdown: its reason (or the generic label) and the value shown. */
+export interface DiscountRow {
+  id: RewardRecord['id'];
+  reason: string | undefined;
+  labelKey: 'RIDE_COUPON' | 'RIDE_CREDITS';
+  value: number;
+}
+
+/** The discount lines: every coupon, then every credit while credits are used. */
+export function discountRows(trip: FareTrip, useCredits: boolean): DiscountRow[] {
+  const shown = shownRewardValues(trip);
+  const rows = (
+    rewards: readonly RewardRecord[] | undefined,
+    values: number[],
+    labelKey: DiscountRow['labelKey'],
+  ) =>
+    (rewards ?? []).map((reward, index) => ({
+      id: reward.id,
+      reason: reward.reason || undefined,
+      labelKey,
+      value: values[index],
+    }));
+  const coupons = rows(trip.coupon_rewards, shown.coupons, 'RIDE_COUPON');
+  return useCredits ? [...coupons, ...rows(trip.credit_rewards, shown.credits, 'RIDE_CREDITS')] : coupons;
+}
