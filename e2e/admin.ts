@@ -19,6 +19,8 @@ export interface FaultPlan {
   body?: unknown;
   /** How many answers in a row; 1 unless told. */
   count?: number;
+  /** The endpoint does its work first and only its answer is replaced. */
+  after?: boolean;
 }
 
 /** Records are merged into the stored settings; `locales` replaces the offered languages. */
@@ -55,6 +57,9 @@ export function admin(url: string) {
     clock: (change: ClockChange) => call<{ now: string; speed: number }>('POST', 'clock', change),
     maintenance: (on: boolean) => call<{ on: boolean }>('POST', 'maintenance', { on }),
     faults: (plan: FaultPlan) => call<{ faults: Fault[] }>('POST', 'faults', plan),
+    /** Booking the leg request answers that part of the booking is no longer available. */
+    soldOut: (legRequest: number) =>
+      call<{ sold_out: number[] }>('POST', 'sold-out', { leg_request: legRequest }),
     clearFaults: () => call<{ faults: Fault[] }>('DELETE', 'faults'),
     /** What the sandbox received on paths starting with `path`, oldest first. */
     requests: (path = '/') => call<RecordedRequest[]>('GET', query('requests', 'path', path)),

@@ -17,6 +17,7 @@ import { installRequestLog } from './plugins/requestLog';
 import { installSecurityHeaders } from './plugins/securityHeaders';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAppFiles } from './routes/appFiles';
+import { registerBookingRoutes } from './routes/booking';
 import { registerDebugRoutes } from './routes/debug';
 import { registerLegalRoutes } from './routes/legal';
 import { registerPasswordResetRoutes } from './routes/passwordReset';
@@ -160,6 +161,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   registerPlaceRoutes(app, ctx);
   registerSavedPlaceRoutes(app, ctx);
   registerSearchRoutes(app, ctx, { searchRateLimit: options.searchRateLimit ?? 30 });
+  registerBookingRoutes(app, ctx);
   registerPasswordResetRoutes(app);
   registerStandins(app);
   registerTileRoutes(app);

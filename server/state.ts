@@ -5,6 +5,8 @@ export interface Fault {
   status: number;
   body: unknown;
   remaining: number;
+  /** The endpoint does its work first; only its answer is replaced (an answer lost on the way back). */
+  after?: boolean;
 }
 
 export interface RecordedRequest {
@@ -41,6 +43,8 @@ export class SandboxState {
   maintenance = false;
   minimumVersion: string;
   faults: Fault[] = [];
+  /** Leg requests whose ride was taken meanwhile: booking them answers that part is gone. */
+  readonly soldOut = new Set<number>();
   readonly requests: RecordedRequest[] = [];
   readonly sms: SmsMessage[] = [];
   readonly errorReports: StoredErrorReport[] = [];
@@ -70,7 +74,12 @@ export class SandboxState {
     return fault;
   }
 
+  isSoldOut(legRequestId: number): boolean {
+    return this.soldOut.has(legRequestId);
+  }
+
   reset(): void {
+    this.soldOut.clear();
     this.maintenance = false;
     this.minimumVersion = this.initialMinimumVersion;
     this.faults = [];

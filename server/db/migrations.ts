@@ -172,4 +172,25 @@ export const migrations: readonly { id: number; name: string; sql: string }[] = 
       );
     `,
   },
+  {
+    id: 8,
+    name: 'bookings',
+    sql: `
+      -- a trip is booked once it has its booking; the unique trip id keeps it to one
+      CREATE TABLE bookings (
+        id INTEGER PRIMARY KEY,
+        trip_id INTEGER NOT NULL UNIQUE REFERENCES trips(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        booked_by INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        final_cost REAL NOT NULL,
+        created TEXT NOT NULL
+      );
+      CREATE TABLE booking_rides (
+        booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        ride_id INTEGER NOT NULL,
+        PRIMARY KEY (booking_id, position)
+      );
+    `,
+  },
 ];

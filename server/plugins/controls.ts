@@ -1,4 +1,5 @@
 import { isApiPath, requestPath } from '../paths';
+import type { Fault } from '../state';
 import type { SandboxApp, SandboxContext } from '../types';
 import { isBelow, parseVersion, versionFromAccept } from '../version';
 
@@ -13,11 +14,16 @@ export const OUTDATED_VERSION = { detail: 'This version of the app is no longer 
  * All three stand in for the service, so they touch its endpoints only, never the app's pages.
  */
 export function installControls(app: SandboxApp, ctx: SandboxContext): void {
+  // faults that let the endpoint do its work, by request, until its answer goes out
+  const lateFaults = new WeakMap<object, Fault>();
+
   app.addHook('onRequest', async (request, reply) => {
     const path = requestPath(request.url);
     if (!isApiPath(path)) return;
     const fault = ctx.state.takeFault(path);
-    if (fault) {
+    if (fault?.after) {
+      lateFaults.set(request, fault);
+    } else if (fault) {
       if (fault.status === 0) {
         reply.hijack();
         reply.raw.destroy();
@@ -32,5 +38,22 @@ export function installControls(app: SandboxApp, ctx: SandboxContext): void {
     const version = versionFromAccept(request.headers.accept);
     const minimum = parseVersion(ctx.state.minimumVersion) ?? [0];
     if (version && isBelow(version, minimum)) return reply.code(406).send(OUTDATED_VERSION);
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = lateFaults.get(request);
+    if (!fault) return payload;
+    lateFaults.delete(request);
+    reply.code(fault.status);
+    if (fault.body === undefined) {
+      reply.removeHeader('content-type');
+      return '';
+    }
+    if (typeof fault.body === 'string') {
+      reply.type('text/plain; charset=utf-8');
+      return fault.body;
+    }
+    reply.type('application/json; charset=utf-8');
+    return JSON.stringify(fault.body);
   });
 }

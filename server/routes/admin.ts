@@ -28,6 +28,7 @@ const FaultRequest = Type.Object(
     status: Type.Integer({ minimum: 0, maximum: 599 }),
     body: Type.Optional(Type.Unknown()),
     count: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })),
+    after: Type.Optional(Type.Boolean()),
   },
   Strict,
 );
@@ -92,16 +93,29 @@ export function registerAdminRoutes(app: SandboxApp, ctx: SandboxContext): void 
 
   app.get('/sandbox/admin/faults', () => ({ faults: state.faults }));
   app.post('/sandbox/admin/faults', { schema: { body: FaultRequest } }, async (request, reply) => {
-    const { path, status, body, count } = request.body;
+    const { path, status, body, count, after } = request.body;
     if (!isApiPath(path))
       return reply.code(400).send({ detail: { path: ["Faults replace the service's answers only."] } });
-    state.faults.push({ path, status, body, remaining: count ?? 1 });
+    if (after && status === 0)
+      return reply
+        .code(400)
+        .send({ detail: { status: ['An answer replaced after the work needs a status.'] } });
+    state.faults.push({ path, status, body, remaining: count ?? 1, after });
     return { faults: state.faults };
   });
   app.delete('/sandbox/admin/faults', () => {
     state.faults = [];
     return { faults: state.faults };
   });
+
+  app.post(
+    '/sandbox/admin/sold-out',
+    { schema: { body: Type.Object({ leg_request: Type.Integer({ minimum: 1 }) }, Strict) } },
+    (request) => {
+      state.soldOut.add(request.body.leg_request);
+      return { sold_out: [...state.soldOut] };
+    },
+  );
 
   app.get(
     '/sandbox/admin/requests',
