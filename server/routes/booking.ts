@@ -8,7 +8,7 @@ const TripParams = Type.Object(
   { additionalProperties: false },
 );
 const BookedQuery = Type.Object(
-  { booked: Type.Optional(Type.String({ maxLength: 0 })) },
+  { booked: Type.Optional(Type.String({ maxLength: 10 })) },
   { additionalProperties: false },
 );
 
