@@ -428,6 +428,20 @@ describe('after an unclear booking answer', () => {
     expect(overlays.loading).toBeNull();
   });
 
+  it('asks too when the booking answers a text in place of the booked rides', async () => {
+    const setup = await opened({
+      overrides: { trips: { get: () => Promise.resolve({ id: 5, booked: true, rides: [bookedRide(303)] }) } },
+    });
+    setup.bookTrip.mockResolvedValue('OK');
+    const paid = setup.ctrl.pay();
+    await vi.advanceTimersByTimeAsync(1000);
+    await paid;
+    expect(setup.overlays.current?.spec).toMatchObject({
+      title: 'RIDE_BOOKED',
+      body: { props: { rides: [{ id: 303 }] } },
+    });
+  });
+
   it('stops quietly on a 503', async () => {
     const { paid, asked, overlays, alerts, viewUtils } = await unclear([
       () => Promise.reject('SERVICE_UNAVAILABLE'),

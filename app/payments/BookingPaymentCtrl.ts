@@ -6,7 +6,6 @@ import type {
   SearchTrip,
 } from '../../contract';
 import { Ctrl } from '../core/Ctrl';
-import type { BookedRide } from '../core/feedback/PopupFactory';
 import type { Services } from '../core/services';
 import { amountToPay } from './fare';
 import type { BookingError, CouponError } from './PaymentService';
@@ -202,7 +201,9 @@ export class BookingPaymentCtrl extends Ctrl {
       const answer = await loading.withLoading(texts.t('BOOKING'), () =>
         payment.bookTrip(this.tripId, this.payBody(trip)),
       );
-      this.booked(Array.isArray(answer) ? (answer as BookingAnswer) : this.rides);
+      // a text in place of the booked rides says nothing of the outcome
+      if (typeof answer === 'string') await this.askBookedState();
+      else this.booked(Array.isArray(answer) ? (answer as BookingAnswer) : []);
     } catch (reason) {
       const failure: BookingError = isBookingError(reason) ? reason : { error: '' };
       if (failure.error === '') await this.askBookedState();
@@ -352,7 +353,7 @@ export class BookingPaymentCtrl extends Ctrl {
         answered = true;
         if (state && state.booked) {
           this.stopPolling();
-          this.booked(state.rides ?? this.rides);
+          this.booked(state.rides ?? []);
           return;
         }
       } catch (reason) {
@@ -373,9 +374,11 @@ export class BookingPaymentCtrl extends Ctrl {
     void this.deps.loading.hide();
   }
 
-  private booked(rides: readonly BookedRide[]): void {
-    const { analytics, popups, viewUtils } = this.deps;
+  /** The booking is made: the confirmation lists its rides (none when the server did not name them). */
+  private booked(records: BookingAnswer): void {
+    const { analytics, popups, viewUtils, ride } = this.deps;
     analytics.purchaseComplete(this.tripId, this.trip?.final_cost ?? 0);
+    const rides = records.map((record) => ride.normalize(record));
     const confirmation = this.isBulk
       ? popups.openBulkBookingConfirmation(rides, this.availableDates)
       : popups.openBookingConfirmation(rides);
