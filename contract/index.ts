@@ -10,3 +10,4 @@ export * from './search';
 export * from './places';
 export * from './payments';
 export * from './options';
+export * from './rideAnswers';

@@ -1,10 +1,31 @@
+import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { control, screen, setupE2E } from './harness';
-import { arriveHome, at, button, HOME, openApp, RIDER, setRiderLanguages, signIn } from './rider';
+import {
+  alertDialog,
+  arriveHome,
+  at,
+  button,
+  HOME,
+  openApp,
+  RIDER,
+  setRiderLanguages,
+  signIn,
+} from './rider';
 
 const e2e = setupE2E();
 const TOWN = { latitude: 43.6505, longitude: -79.3835 };
 const FIND_RIDES = button('Find Rides');
+
+const SEARCH_MAP = 'Map of pick-up and drop-off';
+
+/** Taps the map at a share of its width and height. */
+async function tapMap(page: Page, x: number, y: number): Promise<void> {
+  const map = page.getByLabel(SEARCH_MAP);
+  const box = await map.boundingBox();
+  expect(box).not.toBeNull();
+  await map.tap({ position: { x: (box?.width ?? 0) * x, y: (box?.height ?? 0) * y } });
+}
 
 async function phoneInTown() {
   await e2e.context.grantPermissions(['geolocation']);
@@ -22,10 +43,7 @@ describe('the home screen', () => {
     await screen(page, 'search-pick-up-filled', { title: 'Book a Ride', main: FIND_RIDES });
 
     // a point on the street just north of the pick-up
-    const map = page.getByLabel('Map of pick-up and drop-off');
-    const box = await map.boundingBox();
-    expect(box).not.toBeNull();
-    await map.tap({ position: { x: (box?.width ?? 0) * 0.545, y: (box?.height ?? 0) * 0.6 } });
+    await tapMap(page, 0.545, 0.6);
     await control(page, button('Set as pick-up')).waitFor();
     await screen(page, 'search-map-tap', {
       title: { role: 'dialog', name: /Tavuro Town/ },
@@ -111,5 +129,83 @@ describe('passengers by type', () => {
       title: { role: 'dialog', name: /.+/ },
       main: button('OK'),
     });
+  });
+});
+
+describe('a drop-off outside the service area', () => {
+  it('is refused by the search with the sandbox’s text, and the form keeps its places', async () => {
+    // the rider may book a tapped point that has no address: out on the lake
+    await e2e.admin.settings({ booking: { allow_lat_lng_tap: true } });
+    const page = await phoneInTown();
+    await signIn(page, RIDER);
+    await arriveHome(page);
+    await control(page, { role: 'button', name: /^Pick-up\s+\S/ }).waitFor();
+
+    // three wheel steps out bring the lake, south of the service area, to the foot of the map
+    const box = await page.getByLabel(SEARCH_MAP).boundingBox();
+    await page.mouse.move((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) * 0.7);
+    for (let step = 0; step < 3; step += 1) {
+      await page.mouse.wheel(0, 300);
+      // one zoom per step: Leaflet gathers the wheel's events for a moment
+      await page.waitForTimeout(400);
+    }
+    await tapMap(page, 0.5, 0.96);
+    await control(page, button('Set as drop-off')).click();
+    await control(page, { role: 'button', name: /^Drop-off\s+43\.\d+, -79\.\d+/ }).waitFor();
+
+    await control(page, FIND_RIDES).click();
+    // the first search asks who travels
+    await control(page, button('OK')).click();
+    const alert = alertDialog(page, 'Search Failed');
+    await alert.getByText('The drop-off location is outside the service area.').waitFor();
+    await screen(page, 'search-outside-area', { title: 'Search Failed', main: button('OK') });
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await control(page, { role: 'button', name: /^Drop-off\s+43\.\d+, -79\.\d+/ }).waitFor();
+    expect(at(HOME)(new URL(page.url()))).toBe(true);
+  });
+});
+
+describe('what the home screen asks for', () => {
+  it('reaches no host but the sandbox from start through the map and the picker, tiles included', async () => {
+    const requested: URL[] = [];
+    e2e.context.on('request', (request) => requested.push(new URL(request.url())));
+    const scripts: Promise<string>[] = [];
+    const collectScripts = (response: Response) => {
+      if (new URL(response.url()).pathname.endsWith('.js')) scripts.push(response.text().catch(() => ''));
+    };
+    e2e.context.on('response', collectScripts);
+    const page = await phoneInTown();
+    e2e.context.off('response', collectScripts);
+    // Leaflet loads with the first map, not on the start-up path, whatever chunk it would land in
+    const startScripts = await Promise.all(scripts);
+    expect(startScripts.length).toBeGreaterThan(0);
+    expect(startScripts.filter((text) => text.includes('leaflet-pane'))).toHaveLength(0);
+    await signIn(page, RIDER);
+    await arriveHome(page);
+    await page.locator('.leaflet-tile-loaded').first().waitFor();
+    // the map tip's toast would slide over the picker and catch axe mid-animation
+    await page.getByText('Tap the map to select a location').waitFor({ state: 'hidden' });
+    await control(page, button(/^Drop-off/)).click();
+    await page.waitForURL((address) => address.pathname.startsWith('/app/booking/autocomplete'));
+    await page
+      .getByRole('button', { name: /Town Hall/ })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    await screen(page, 'picker-sandbox-only', {
+      title: 'Drop-off',
+      main: { role: 'searchbox', name: 'Enter Drop-off Address' },
+    });
+
+    const sandbox = new URL(e2e.url).origin;
+    const network = requested.filter(
+      (address) => address.protocol !== 'data:' && address.protocol !== 'blob:',
+    );
+    expect(network.filter((address) => address.origin !== sandbox).map(String)).toEqual([]);
+    const tiles = network.filter((address) => /\/\d+\/\d+\/\d+\.(svg|png)$/.test(address.pathname));
+    expect(tiles.length).toBeGreaterThan(0);
+    expect(tiles.filter((address) => !address.pathname.startsWith('/sandbox/tiles/')).map(String)).toEqual(
+      [],
+    );
   });
 });

@@ -8,6 +8,8 @@ import { control, screen, type Control } from './screen';
 export const PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'sandbox-demo';
 /** The seeded rider: verified phone, terms accepted. */
 export const RIDER = 'rider@tavuro-town.example';
+/** The seeded operator, who may act for riders. */
+export const OPERATOR = 'operator@tavuro-town.example';
 /** A seeded rider whose phone is not verified yet. */
 export const UNVERIFIED_RIDER = { email: 'newrider@tavuro-town.example', phone: '+14165550188' };
 
@@ -129,14 +131,19 @@ export async function signUp(page: Page, admin: Admin, rider: Registration = NEW
 }
 
 /** A rider's profile languages, set through the service as the profile screen would. */
-export async function setRiderLanguages(url: string, email: string, locales: string): Promise<void> {
+export async function setRiderLanguages(
+  url: string,
+  email: string,
+  locales: string,
+  password = PASSWORD,
+): Promise<void> {
   const call = (path: string, method: string, body: unknown, token?: string) =>
     fetch(new URL(path, url), {
       method,
       headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Token ${token}` } : {}) },
       body: JSON.stringify(body),
     });
-  const signedIn = await call('/api-token-auth/', 'POST', { username: email, password: PASSWORD });
+  const signedIn = await call('/api-token-auth/', 'POST', { username: email, password });
   const { token } = (await signedIn.json()) as { token: string };
   const saved = await call('/rest-auth/user/locales/', 'PUT', { locales }, token);
   if (!saved.ok) throw new Error(`The languages of ${email} were not saved (${saved.status}).`);

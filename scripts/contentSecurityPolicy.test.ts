@@ -6,6 +6,7 @@ const production: PolicyEdition = {
   devServerURL: 'https://staging.transit.example',
   googleMapsApiUrl: 'https://maps.googleapis.com/maps/api/js?libraries=places',
   braintreeApiUrl: '/sandbox/standins/braintree-client.js',
+  stripeApiUrl: 'https://js.stripe.com/v2/',
   debug: false,
 };
 
@@ -18,7 +19,7 @@ describe('the app policy', () => {
     expect(policy).not.toContain('localhost');
     expect(policy).not.toContain('127.0.0.1');
     expect(directive(policy, 'connect-src')).toBe(
-      "connect-src 'self' https://api.transit.example https://staging.transit.example https://maps.googleapis.com",
+      "connect-src 'self' https://api.transit.example https://staging.transit.example https://maps.googleapis.com https://js.stripe.com",
     );
     for (const locked of ["object-src 'none'", "base-uri 'none'", "form-action 'none'"])
       expect(policy).toContain(locked);

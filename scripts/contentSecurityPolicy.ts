@@ -7,6 +7,7 @@ export interface PolicyEdition {
   devServerURL: string;
   googleMapsApiUrl: string;
   braintreeApiUrl: string;
+  stripeApiUrl: string;
   debug?: boolean;
 }
 
@@ -27,7 +28,7 @@ const present = (origin: string | null): origin is string => origin !== null;
  * (adding what a meta tag cannot carry).
  */
 export function policyFor(target: PolicyEdition, dev: boolean): string {
-  const clients = [target.googleMapsApiUrl, target.braintreeApiUrl];
+  const clients = [target.googleMapsApiUrl, target.braintreeApiUrl, target.stripeApiUrl];
   const servers = [target.serverURL, target.devServerURL].map(originOf).filter(present);
   // a relative client address is served by whichever server the app talks to
   const scripts = [

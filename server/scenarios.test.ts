@@ -19,6 +19,7 @@ describe('seeded scenarios', () => {
     ['rider-without-phone', { verified: null, accepted: true, operator: false }],
     ['operator', { verified: true, accepted: true, operator: true }],
     ['rider-with-recent-places', { verified: true, accepted: true, operator: false }],
+    ['rider-with-rides', { verified: true, accepted: true, operator: false }],
   ])('seeds %s, ready to sign in', async (name, expected) => {
     const answer = await seed(name);
     expect(answer.statusCode).toBe(201);

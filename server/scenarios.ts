@@ -2,6 +2,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import { createRider } from './accounts/registration';
 import { sendCode, verifyCode } from './accounts/verification';
 import { seedPastSearches } from './booking/pastSearches';
+import { seedRiderRides } from './rides/scenarioRides';
+import { seedFollowedRide, type FollowedRide } from './sim/followScenarios';
+import { storeTestVisa } from './payments/seed';
 import { latestDocument, recordAcceptance } from './db/legal';
 import { hashPassword } from './security/passwords';
 import { newToken } from './security/secrets';
@@ -18,6 +21,12 @@ interface Scenario {
   operator: boolean;
   /** Earlier trip searches, whose stops become recent places. */
   pastSearches: boolean;
+  /** Booked rides in every group of the upcoming and past tabs. */
+  rides?: boolean;
+  /** A Visa stored with the card provider. */
+  storedCard?: boolean;
+  /** One ride booked and run by the simulator to where the name says. */
+  followedRide?: FollowedRide;
 }
 
 const verifiedRider: Scenario = {
@@ -36,6 +45,12 @@ export const scenarios = {
   'rider-without-phone': { ...verifiedRider, screenName: 'Noel', phone: false, verified: false },
   operator: { ...verifiedRider, screenName: 'Oscar (operator)', operator: true },
   'rider-with-recent-places': { ...verifiedRider, screenName: 'Rae', pastSearches: true },
+  'rider-with-rides': { ...verifiedRider, screenName: 'Riley', rides: true },
+  'rider-with-card': { ...verifiedRider, screenName: 'Cara', storedCard: true },
+  'rider-with-imminent-ride': { ...verifiedRider, screenName: 'Ivy', followedRide: 'imminent' },
+  'rider-with-ride-in-progress': { ...verifiedRider, screenName: 'Ines', followedRide: 'inProgress' },
+  'rider-with-ride-to-rate': { ...verifiedRider, screenName: 'Rita', followedRide: 'toRate' },
+  'rider-with-missed-ride': { ...verifiedRider, screenName: 'Milo', followedRide: 'missed' },
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;
@@ -78,6 +93,9 @@ export async function seedScenario(
       throw new Error(`The scenario ${name} could not verify its phone number.`);
   }
   if (scenario.pastSearches) seedPastSearches(ctx, user);
+  if (scenario.rides) seedRiderRides(ctx, user);
+  if (scenario.storedCard) storeTestVisa(ctx, user.id);
+  if (scenario.followedRide) seedFollowedRide(ctx, user, scenario.followedRide);
   const terms = latestDocument(ctx.db, 'rider');
   if (scenario.acceptedTerms && terms) recordAcceptance(ctx.db, user.id, terms.id, true, ctx.clock.nowIso());
   return {

@@ -48,6 +48,8 @@ export class SandboxState {
   readonly requests: RecordedRequest[] = [];
   readonly sms: SmsMessage[] = [];
   readonly errorReports: StoredErrorReport[] = [];
+  /** Dates ("YYYY-MM-DD") no multi-day trip can be served on; null: each trip's second day. */
+  soldOutDays: string[] | null = null;
 
   constructor(private readonly initialMinimumVersion: string) {
     this.minimumVersion = initialMinimumVersion;
@@ -86,5 +88,6 @@ export class SandboxState {
     this.requests.length = 0;
     this.sms.length = 0;
     this.errorReports.length = 0;
+    this.soldOutDays = null;
   }
 }

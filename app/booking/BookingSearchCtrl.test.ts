@@ -241,3 +241,57 @@ describe('BookingSearchCtrl position', () => {
     ]);
   });
 });
+
+describe('BookingSearchCtrl multi-day entry', () => {
+  const monday = DateTime.fromISO('2030-03-11');
+  async function multiDay(enabled: boolean) {
+    const app = await setup();
+    app.transport.on('GET', '/rest/customer/app-settings/', {
+      status: 200,
+      data: { bulk_booking_settings: { bulk_booking_enabled: enabled, multi_day_text: 'Multi-day' } },
+    });
+    await app.services.customerApp.init();
+    const { ctrl, services } = app;
+    Object.assign(ctrl.ride, {
+      originLocation: elm,
+      destinationLocation: bay,
+      _rideTypeManuallySelected: true,
+    });
+    const calendar = vi.spyOn(services.bookingSearch, 'acquireRideDates');
+    return { ...app, calendar };
+  }
+
+  it('is offered after the days only while multi-day booking is on', async () => {
+    const off = await multiDay(false);
+    expect(off.ctrl.dayOptions()).toHaveLength(3);
+    const on = await multiDay(true);
+    expect(on.ctrl.dayOptions().at(-1)).toEqual({ modelValue: 'Multi-day', viewValue: 'Multi-day booking' });
+  });
+
+  it('opens the calendar; Cancel keeps the field on it, and Find Rides opens the calendar again', async () => {
+    const { ctrl, calendar, transport } = await multiDay(true);
+    calendar.mockRejectedValueOnce({ kind: 'cancelled' }).mockResolvedValueOnce([monday]);
+    transport.on('POST', SEARCH, { status: 200, data: { trip: 71, legs: [301], trip_type: 4 } });
+    ctrl.chooseDay('Multi-day');
+    await flush();
+    expect([ctrl.dayText, ctrl.multidayConfirmed, ctrl.ride.date]).toEqual(['Multi-day', false, null]);
+    await ctrl.search();
+    expect(calendar).toHaveBeenCalledTimes(2);
+    expect(ctrl.multidayConfirmed).toBe(true);
+    const body = transport.sent.find((request) => request.url.endsWith(SEARCH))?.body as {
+      type: number;
+      legs: { date: string }[];
+    };
+    expect([body.type, body.legs.map((leg) => leg.date)]).toEqual([4, ['2030-03-11']]);
+  });
+
+  it('gives way to a single day chosen afterwards', async () => {
+    const { ctrl, calendar, services } = await multiDay(true);
+    calendar.mockResolvedValue([monday]);
+    ctrl.chooseDay('Multi-day');
+    await flush();
+    ctrl.chooseDay(ctrl.days[1]);
+    expect([ctrl.multiDay, ctrl.multidayConfirmed, ctrl.ride.bulkBookingDates]).toEqual([false, false, []]);
+    expect(ctrl.dayText).toBe(services.dateTime.humanDate(ctrl.days[1]));
+  });
+});

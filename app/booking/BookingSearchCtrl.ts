@@ -2,6 +2,7 @@ import { DateTime as DateTimeFormats, type DateTime } from 'luxon';
 import type { TripLocation } from '../../contract';
 import { Ctrl } from '../core/Ctrl';
 import { clock } from '../core/clock';
+import { plainText } from '../core/text';
 import type { Services } from '../core/services';
 import type { LocationKind, SearchFailure } from './BookingSearchService';
 import type { RideForm, TripForm } from './rideForm';
@@ -62,6 +63,10 @@ export class BookingSearchCtrl extends Ctrl {
   positionReasonKey: string | null = null;
   map: MapRecord = { markers: {}, paths: {}, legend: [] };
   timeSheetOpen = false;
+  /** The day field shows the multi-day entry. */
+  multiDay = false;
+  /** The days of the multi-day trip were confirmed in the calendar. */
+  multidayConfirmed = false;
   /** Where the search form ends on screen, in pixels from the top; the view measures it. */
   measureFormBottom: () => number | undefined = () => undefined;
 
@@ -203,14 +208,26 @@ export class BookingSearchCtrl extends Ctrl {
     return this.ride.dateTime.setLocale(locale).toLocaleString(DateTimeFormats.TIME_SIMPLE).toUpperCase();
   }
 
-  /** What the day field shows: the chosen day, in the language shown. */
+  /** What the day field shows: the chosen day in the language shown, or the multi-day entry. */
   get dayText(): string {
+    if (this.multiDay)
+      return plainText(this.deps.customerApp.getSetting('bulk_booking_settings.multi_day_text'));
     return this.ride.date ? this.deps.dateTime.humanDate(this.ride.date) : '';
   }
 
-  /** The day field's options, in the language shown. */
-  dayOptions(): { modelValue: DateTime; viewValue: string }[] {
-    return this.days.map((day) => ({ modelValue: day, viewValue: this.deps.dateTime.humanDate(day) }));
+  /** The day field's options, in the language shown; then the multi-day entry where it is offered. */
+  dayOptions(): { modelValue: DateTime | string; viewValue: string }[] {
+    const { customerApp, dateTime } = this.deps;
+    const days = this.days.map((day) => ({
+      modelValue: day,
+      viewValue: dateTime.humanDate(day),
+    }));
+    if (customerApp.getSetting('bulk_booking_settings.bulk_booking_enabled') !== true) return days;
+    const multiDay = {
+      modelValue: plainText(customerApp.getSetting('bulk_booking_settings.multi_day_text')),
+      viewValue: plainText(customerApp.getSetting('bulk_booking_settings.multi_day_alt_text')),
+    };
+    return [...days, multiDay];
   }
 
   openTimeSheet(): void {
@@ -231,10 +248,30 @@ export class BookingSearchCtrl extends Ctrl {
   chooseDay(day: unknown): void {
     this.selectedDay = undefined;
     const ride = this.ride;
-    if (!DateTimeFormats.isDateTime(day) || !ride.dateTime) return;
+    if (!ride.dateTime) return;
+    if (this.deps.bookingSearch.bulkBookingOptionSelected(day)) {
+      this.multiDay = true;
+      ride.date = null;
+      void this.chooseRideDates();
+      return;
+    }
+    if (!DateTimeFormats.isDateTime(day)) return;
+    this.multiDay = false;
+    this.multidayConfirmed = false;
     ride.date = day;
     ride.bulkBookingDates = [];
     ride.dateTime = ride.dateTime.set({ year: day.year, month: day.month, day: day.day });
+  }
+
+  /** The multi-day calendar: OK keeps the days; Cancel leaves the days chosen before as they were. */
+  async chooseRideDates(): Promise<boolean> {
+    try {
+      this.ride.bulkBookingDates = await this.deps.bookingSearch.acquireRideDates(this.ride);
+      this.multidayConfirmed = true;
+    } catch {
+      this.multidayConfirmed = false;
+    }
+    return this.multidayConfirmed;
   }
 
   checkStaleness(): void {
@@ -245,7 +282,8 @@ export class BookingSearchCtrl extends Ctrl {
     const dayStale = this.days[0]?.weekday !== now.weekday;
     if (!timeStale && !dayStale) return;
     this.days = this.buildDays();
-    ride.date = this.days[0];
+    // a multi-day choice keeps its days; only its time starts again
+    if (!this.multiDay) ride.date = this.days[0];
     ride.dateTime = this.deps.dateTime.getRoundedTime();
   }
 
@@ -260,6 +298,10 @@ export class BookingSearchCtrl extends Ctrl {
     }
     if (!ride._rideTypeManuallySelected) {
       if (!(await this.askPassengers(ride))) return;
+      return this.search();
+    }
+    if (this.multiDay && !this.multidayConfirmed) {
+      if (!(await this.chooseRideDates())) return;
       return this.search();
     }
     try {

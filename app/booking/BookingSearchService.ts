@@ -1,8 +1,10 @@
+import type { DateTime } from 'luxon';
 import type { LegRequest, SavedLocation, SearchAnswer, TripRequest } from '../../contract';
 import type { Failure } from '../core/http/failure';
 import type { HttpAnswer } from '../core/http/types';
 import type { Services } from '../core/services';
 import { isRecord } from '../core/records';
+import { DatePickerCtrl, RideDatesSheetCtrl } from './datePicker';
 import type { PassengerChoice, RideForm, TripForm } from './rideForm';
 
 export type LocationKind = 'origin' | 'destination';
@@ -47,6 +49,8 @@ export class BookingSearchService {
       | 'passengerTypes'
       | 'mapHelpers'
       | 'mapRegionsHelpers'
+      | 'popups'
+      | 'dateSheets'
     >,
   ) {}
 
@@ -190,6 +194,37 @@ export class BookingSearchService {
     const rideType = await passengerTypes.acquireRideType(ride, settings);
     if (!rideType) throw cancelled;
     return { rideType, passengerTypeCounts: undefined, passengers: rideType.api_value };
+  }
+
+  /** The multi-day calendar; completes with the days chosen, in their order, or fails on Cancel. */
+  async acquireRideDates(ride: RideForm): Promise<DateTime[]> {
+    const { popups, texts, customerApp, dateSheets } = this.deps;
+    const picker = new DatePickerCtrl(
+      { customerApp, texts },
+      { readOnly: false, chosen: ride.bulkBookingDates ?? [] },
+    );
+    const ctrl = new RideDatesSheetCtrl(picker);
+    const component = await dateSheets.rideDates();
+    const sheet = popups.show({ title: texts.t('SELECT_DATES'), body: { component, props: { ctrl } } });
+    ctrl.close = () => sheet.close();
+    await sheet;
+    if (!ctrl.result) throw cancelled;
+    return ctrl.result;
+  }
+
+  /** The days a multi-day trip can and cannot be served, on the calendar; completes when closed. */
+  async showBulkBookingDates(
+    available: (DateTime | string)[],
+    unavailable: (DateTime | string)[],
+  ): Promise<void> {
+    const { popups, texts, customerApp, dateSheets } = this.deps;
+    const ctrl = new DatePickerCtrl({ customerApp, texts }, { readOnly: true, available, unavailable });
+    const component = await dateSheets.datePicker();
+    await popups.alert({
+      title: texts.t('VIEW_AVAILABILITY'),
+      body: { component, props: { ctrl } },
+      okText: texts.t('CLOSE'),
+    });
   }
 
   /** Whether a day-field value is the multi-day entry. */

@@ -6,7 +6,6 @@ import { isRecord } from '../core/records';
 const CACHE_KEY = 'customer-app-settings';
 const MISSING = Symbol('missing');
 
-
 /** The member at a dotted path, read from own members only (no prototype look-ups). */
 function memberAt(source: unknown, path: string): unknown {
   let current = source;

@@ -66,7 +66,9 @@ export class PassengerTypePickerCtrl extends Ctrl {
   }
 
   get errors(): string[] {
-    return this.groups.filter((group) => this.overGroups.includes(group.id)).map((group) => group.errorMessage);
+    return this.groups
+      .filter((group) => this.overGroups.includes(group.id))
+      .map((group) => group.errorMessage);
   }
 
   isOver(option: PassengerTypeOption): boolean {
@@ -79,7 +81,9 @@ export class PassengerTypePickerCtrl extends Ctrl {
       const id = option.capacity_type.id;
       totals.set(id, (totals.get(id) ?? 0) + option.value);
     }
-    this.overGroups = this.groups.filter((group) => (totals.get(group.id) ?? 0) > group.max).map((group) => group.id);
+    this.overGroups = this.groups
+      .filter((group) => (totals.get(group.id) ?? 0) > group.max)
+      .map((group) => group.id);
     if (this.overGroups.length > 0) return;
     this.result = this.options
       .filter((option) => option.value > 0)

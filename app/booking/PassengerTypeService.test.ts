@@ -10,7 +10,13 @@ import { PassengerTypePickerCtrl } from './PassengerTypePickerCtrl';
 import { RideTypeListCtrl } from './RideTypeListCtrl';
 import type { RideForm } from './rideForm';
 
-const passengerType = (id: number, name: string, capacity: number, capacityMax: number, enabled = true): PassengerTypeOption => ({
+const passengerType = (
+  id: number,
+  name: string,
+  capacity: number,
+  capacityMax: number,
+  enabled = true,
+): PassengerTypeOption => ({
   id,
   enabled,
   name,
@@ -54,7 +60,10 @@ const settings = (): BookingAppSettings => ({
 async function setup() {
   const app = testApp({
     overrides: {
-      bookingSheets: { rideTypeList: () => Promise.resolve('ride types'), passengerTypePicker: () => Promise.resolve('passenger types') },
+      bookingSheets: {
+        rideTypeList: () => Promise.resolve('ride types'),
+        passengerTypePicker: () => Promise.resolve('passenger types'),
+      },
     },
   });
   app.transport.on('GET', 'l10n/strings/en.json', { status: 200, data: english });
@@ -73,13 +82,16 @@ async function openPicker(form: RideForm, record = settings()) {
   const choosing = app.service.acquirePassengerType(form, record);
   const { spec, ctrl } = await app.sheet();
   if (!(ctrl instanceof PassengerTypePickerCtrl)) throw new Error('no passenger type picker');
-  const count = (...values: number[]) => values.forEach((value, index) => ((ctrl.options[index] ?? { value }).value = value));
+  const count = (...values: number[]) =>
+    values.forEach((value, index) => ((ctrl.options[index] ?? { value }).value = value));
   return { ...app, choosing, spec, ctrl, count };
 }
 
 describe('PassengerTypeService.acquirePassengerType', () => {
   it('opens "How many riders?" with the enabled types, the fine print and the counts on the form', async () => {
-    const { spec, ctrl } = await openPicker(ride({ passengerTypeCounts: [{ passenger_type_id: 2, passenger_count: 2 }] }));
+    const { spec, ctrl } = await openPicker(
+      ride({ passengerTypeCounts: [{ passenger_type_id: 2, passenger_count: 2 }] }),
+    );
     expect(spec?.title).toBe('How many riders?');
     expect(ctrl.shownOptions.map((option) => [option.name, option.value])).toEqual([
       ['Adult', 0],
@@ -136,7 +148,9 @@ describe('PassengerTypeService.acquirePassengerType', () => {
 
   it('refuses to open without a ride form', async () => {
     const { service } = await setup();
-    await expect(service.acquirePassengerType(undefined, settings())).rejects.toThrow('Unable to get ride details.');
+    await expect(service.acquirePassengerType(undefined, settings())).rejects.toThrow(
+      'Unable to get ride details.',
+    );
   });
 });
 
@@ -211,10 +225,25 @@ describe('passengerPicker field', () => {
   }
 
   it.each([
-    ['a ride type with its icon', { rideType: { ...rideType(1, 3), extra: { icon: 'icon-car' } } }, 'icon-car', 'Shared (3)'],
+    [
+      'a ride type with its icon',
+      { rideType: { ...rideType(1, 3), extra: { icon: 'icon-car' } } },
+      'icon-car',
+      'Shared (3)',
+    ],
     ['a ride type without an icon', { rideType: rideType(1, 1) }, 'icon-person', 'Shared (1)'],
-    ['three riders by type', { passengers: 3, passengerTypeCounts: [{ passenger_type_id: 1, passenger_count: 3 }] }, 'icon-car', '3'],
-    ['two riders by type', { passengers: 2, passengerTypeCounts: [{ passenger_type_id: 1, passenger_count: 2 }] }, 'icon-person', '2'],
+    [
+      'three riders by type',
+      { passengers: 3, passengerTypeCounts: [{ passenger_type_id: 1, passenger_count: 3 }] },
+      'icon-car',
+      '3',
+    ],
+    [
+      'two riders by type',
+      { passengers: 2, passengerTypeCounts: [{ passenger_type_id: 1, passenger_count: 2 }] },
+      'icon-person',
+      '2',
+    ],
     ['riders without types', { passengers: 1 }, 'icon-car', '1'],
   ])('shows %s', async (_case, changes: Partial<RideForm>, icon, label) => {
     const { ctrl } = await field(ride(changes), {});
@@ -229,7 +258,12 @@ describe('passengerPicker field', () => {
     if (!(picker instanceof PassengerTypePickerCtrl)) throw new Error('no passenger type picker');
     picker.ok();
     await choosing;
-    expect(form).toMatchObject({ rideType: undefined, passengerTypeCounts: [], passengers: 0, _rideTypeManuallySelected: false });
+    expect(form).toMatchObject({
+      rideType: undefined,
+      passengerTypeCounts: [],
+      passengers: 0,
+      _rideTypeManuallySelected: false,
+    });
   });
 
   it('leaves the form as it was when the picker is cancelled', async () => {
@@ -265,7 +299,9 @@ describe('passengerTypeCountList entries', () => {
   });
 
   it('is empty when every count is 0', () => {
-    expect(passengerTypeCountEntries([{ passenger_count: 0, passenger_type: { alt_name: 'Adult' } }])).toEqual([]);
+    expect(
+      passengerTypeCountEntries([{ passenger_count: 0, passenger_type: { alt_name: 'Adult' } }]),
+    ).toEqual([]);
     expect(passengerTypeCountEntries(null)).toEqual([]);
   });
 });

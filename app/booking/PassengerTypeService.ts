@@ -20,7 +20,10 @@ export class PassengerTypeService {
   constructor(private deps: Pick<Services, 'popups' | 'texts' | 'bookingSheets'>) {}
 
   /** Completes with the confirmed counts; fails with a cancelled failure when the rider cancels. */
-  async acquirePassengerType(ride: RideForm | undefined, settings: BookingAppSettings): Promise<PassengerTypeCount[]> {
+  async acquirePassengerType(
+    ride: RideForm | undefined,
+    settings: BookingAppSettings,
+  ): Promise<PassengerTypeCount[]> {
     if (!ride) throw new Error('Unable to get ride details.');
     const { popups, texts, bookingSheets } = this.deps;
     const ctrl = new PassengerTypePickerCtrl(ride, settings, texts);
@@ -36,7 +39,10 @@ export class PassengerTypeService {
    * Completes with the chosen ride type. The sheet closes only by a choice; should the app take
    * it off screen (another pop-up, the back button) it completes with nothing.
    */
-  async acquireRideType(ride: RideForm | undefined, settings: BookingAppSettings): Promise<RideTypeOption | undefined> {
+  async acquireRideType(
+    ride: RideForm | undefined,
+    settings: BookingAppSettings,
+  ): Promise<RideTypeOption | undefined> {
     const { popups, texts, bookingSheets } = this.deps;
     const ctrl = new RideTypeListCtrl(ride, settings);
     const component = await bookingSheets.rideTypeList();

@@ -1,3 +1,4 @@
+import { DateTime } from 'luxon';
 import type { LegOption, OptionsAnswer, RideStop, SearchTrip } from '../../contract';
 
 /** A leg option with what the phone adds on arrival. */
@@ -19,6 +20,9 @@ export type ArrivedOptions = Omit<OptionsAnswer, 'legs'> & {
   hasSwappableDestinations: boolean;
 };
 
+/** The options of every leg of a trip, in leg order, with the trip they belong to. */
+export type TripOptions = ArrivedOptions[] & { trip: SearchTrip };
+
 /** The chosen option of each leg, in leg order, with the trip they belong to. */
 export interface ChosenRides {
   rides: ArrivedOption[];
@@ -30,4 +34,30 @@ export interface ChosenRides {
 export interface Availability {
   available: string[];
   unavailable: string[];
+}
+
+/** A stop to filter by: the stop itself or its id. */
+export type StopFilter = { id?: unknown } | string | number | null | undefined;
+
+/** The moment halfway between two times, whichever comes first; kept in the first one's zone. */
+export function halfwayBetween(first: string, second: string): string {
+  const a = DateTime.fromISO(first, { setZone: true });
+  const b = DateTime.fromISO(second, { setZone: true });
+  return a.plus(b.diff(a).mapUnits((value) => value / 2)).toISO() ?? '';
+}
+
+const idOf = (filter: StopFilter): unknown =>
+  typeof filter === 'object' && filter !== null ? filter.id : filter;
+
+/** The options that stop at both given stops, by stop id, in their order; a missing filter passes all. */
+export function filterRidesByPoint<T extends Pick<LegOption, 'origin' | 'destination'>>(
+  options: readonly T[],
+  origin?: StopFilter,
+  destination?: StopFilter,
+): T[] {
+  const matches = (filter: StopFilter, stopId: unknown) =>
+    filter === null || filter === undefined || idOf(filter) === stopId;
+  return options.filter(
+    (option) => matches(origin, option.origin.id) && matches(destination, option.destination.id),
+  );
 }

@@ -4,6 +4,7 @@ import { BookingResultsService } from './BookingResultsService';
 import { BookingSearchService } from './BookingSearchService';
 import { BookingService } from './BookingService';
 import { CustomerAppService } from './CustomerAppService';
+import type { DateSheets } from './datePicker';
 import { PassengerTypeService, type BookingSheets } from './PassengerTypeService';
 
 declare module '../core/services' {
@@ -14,6 +15,7 @@ declare module '../core/services' {
     bookingResults: BookingResultsService;
     passengerTypes: PassengerTypeService;
     bookingSheets: BookingSheets;
+    dateSheets: DateSheets;
   }
 }
 
@@ -45,7 +47,12 @@ export const bookingModule = defineModule({
     passengerTypes: (s) => new PassengerTypeService(s),
     bookingSheets: () => ({
       rideTypeList: () => import('../templates/directives/rideTypeList.vue').then((view) => view.default),
-      passengerTypePicker: () => import('../templates/directives/passengerTypePicker.vue').then((view) => view.default),
+      passengerTypePicker: () =>
+        import('../templates/directives/passengerTypePicker.vue').then((view) => view.default),
+    }),
+    dateSheets: () => ({
+      datePicker: () => import('../templates/directives/datePicker.vue').then((view) => view.default),
+      rideDates: () => import('../templates/directives/rideDatesSheet.vue').then((view) => view.default),
     }),
   },
   screens: [
@@ -67,8 +74,15 @@ export const bookingModule = defineModule({
       path: '/booking/results/:tripId/:legRequestId',
       memoryParams: ['tripType'],
       titleKey: 'SELECT_A_RIDE',
+      page: () => import('../templates/booking/results.vue'),
     },
-    { id: 'app.booking-dates', path: '/booking/dates/:tripId', memoryParams: ['tripType'], titleKey: 'SELECT_DATES' },
+    {
+      id: 'app.booking-dates',
+      path: '/booking/dates/:tripId',
+      memoryParams: ['tripType'],
+      titleKey: 'AVAILABLE_DAYS',
+      page: () => import('../templates/booking/dates.vue'),
+    },
   ],
   // the tip is raised as the home screen is being opened, before it listens
   latchedEvents: ['event:show-map-tip'],

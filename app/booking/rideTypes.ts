@@ -7,7 +7,10 @@ const isEmpty = (value: unknown) => value === undefined || value === null || val
  * Whether the option is the ride form's current ride type: by id when both have one, else by
  * seat count (compared as texts, as settings may carry either form).
  */
-export function rideTypeSelected(ride: RideForm | null | undefined, option: RideTypeOption | null | undefined): boolean {
+export function rideTypeSelected(
+  ride: RideForm | null | undefined,
+  option: RideTypeOption | null | undefined,
+): boolean {
   const current = ride?.rideType;
   if (!current || !option) return false;
   if (!isEmpty(current.id) && !isEmpty(option.id)) return current.id === option.id;

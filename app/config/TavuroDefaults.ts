@@ -19,6 +19,8 @@ export interface EditionIdentity {
   appsFlyerKey: string;
   googleMapsApiUrl: string;
   braintreeApiUrl: string;
+  /** Stripe's client library, loaded when a card is first stored with Stripe. */
+  stripeApiUrl: string;
   /** Two-letter country the phone number field starts with. */
   phoneCountry: string;
   /** Developer build: debug logging, developer entries, error reports. */

@@ -88,7 +88,7 @@ function screen(situation: Situation = {}) {
   } = situation;
   const tripType = situation.tripType ?? 1;
   const bookTrip = vi.fn<(tripId: string | number, body: unknown) => Promise<unknown>>(() =>
-    Promise.resolve([{ id: 301 }]),
+    Promise.resolve([bookedRide(301)]),
   );
   const purchaseComplete = vi.fn();
   const app = testApp({
@@ -328,6 +328,15 @@ describe('paying', () => {
     const { ctrl, bookTrip } = await opened();
     await Promise.all([ctrl.pay(), ctrl.pay()]);
     expect(bookTrip).toHaveBeenCalledOnce();
+  });
+
+  it('does not ask for the booked state when its own confirmation fails after a booking', async () => {
+    const get = vi.fn(() => Promise.resolve({ id: 5, booked: true }));
+    const { ctrl, bookTrip } = await opened({ overrides: { trips: { get } } });
+    bookTrip.mockResolvedValueOnce([{ id: 301 }]);
+    await expect(ctrl.pay()).rejects.toThrow();
+    expect(get).not.toHaveBeenCalled();
+    expect(ctrl.booking).toBe(false);
   });
 
   it.each<[string, BookingError, string[]]>([

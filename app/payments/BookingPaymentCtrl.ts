@@ -198,16 +198,19 @@ export class BookingPaymentCtrl extends Ctrl {
     const { payment, loading, texts } = this.deps;
     this.booking = true;
     try {
-      const answer = await loading.withLoading(texts.t('BOOKING'), () =>
-        payment.bookTrip(this.tripId, this.payBody(trip)),
-      );
-      // a text in place of the booked rides says nothing of the outcome
-      if (typeof answer === 'string') await this.askBookedState();
-      else this.booked(Array.isArray(answer) ? (answer as BookingAnswer) : []);
-    } catch (reason) {
-      const failure: BookingError = isBookingError(reason) ? reason : { error: '' };
-      if (failure.error === '') await this.askBookedState();
-      else this.bookingFailure(failure);
+      const outcome = await loading
+        .withLoading(texts.t('BOOKING'), () => payment.bookTrip(this.tripId, this.payBody(trip)))
+        .then(
+          (answer) => ({ answer }),
+          (reason: unknown) => ({ failure: isBookingError(reason) ? reason : { error: '' } }),
+        );
+      // only the server's answer decides; a fault of ours after the booking was made is no reason
+      // to ask again. A text in place of the booked rides says nothing of the outcome.
+      if ('failure' in outcome) {
+        if (outcome.failure.error === '') await this.askBookedState();
+        else this.bookingFailure(outcome.failure);
+      } else if (typeof outcome.answer === 'string') await this.askBookedState();
+      else this.booked(Array.isArray(outcome.answer) ? (outcome.answer as BookingAnswer) : []);
     } finally {
       this.booking = false;
     }

@@ -1,10 +1,20 @@
 import { defineModule } from '../core/module';
-import { CreditCard, PaymentService } from './PaymentService';
+import { BraintreeService } from './BraintreeService';
+import { CreditCard, type PaymentSheets } from './CreditCard';
+import { PaymentService } from './PaymentService';
+import { RewardPurchaseService } from './RewardPurchaseService';
+import { StripeService } from './StripeService';
+import { pageCardProviders, type CardProviderClients } from './providerClients';
 
 declare module '../core/services' {
   interface Services {
     payment: PaymentService;
     creditCard: CreditCard;
+    braintree: BraintreeService;
+    stripe: StripeService;
+    cardProviders: CardProviderClients;
+    rewardPurchase: RewardPurchaseService;
+    paymentSheets: PaymentSheets;
   }
 }
 
@@ -28,6 +38,13 @@ export const paymentsModule = defineModule({
   services: {
     payment: (s) => new PaymentService(s),
     creditCard: (s) => new CreditCard(s),
+    braintree: (s) => new BraintreeService(s),
+    stripe: (s) => new StripeService(s),
+    cardProviders: () => pageCardProviders,
+    rewardPurchase: (s) => new RewardPurchaseService(s),
+    paymentSheets: () => ({
+      creditCard: () => import('../templates/payments/credit-card.vue').then((view) => view.default),
+    }),
   },
   screens: [
     {
@@ -37,7 +54,17 @@ export const paymentsModule = defineModule({
       titleKey: 'BOOK_A_RIDE',
       page: () => import('../templates/payments/payment.vue'),
     },
-    { id: 'app.ridecredit-purchase', path: '/ride-credits', titleKey: 'BUY_CREDITS' },
-    { id: 'app.ridecredit-history', path: '/ride-credits/history', titleKey: 'PURCHASE_HISTORY' },
+    {
+      id: 'app.ridecredit-purchase',
+      path: '/ride-credits',
+      titleKey: 'BUY_CREDITS',
+      page: () => import('../templates/payments/ridecredit-purchase.vue'),
+    },
+    {
+      id: 'app.ridecredit-history',
+      path: '/ride-credits/history',
+      titleKey: 'PURCHASE_HISTORY',
+      page: () => import('../templates/payments/ridecredit-history.vue'),
+    },
   ],
 });

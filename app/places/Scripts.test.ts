@@ -26,7 +26,7 @@ function setup(load: (url: string) => Promise<void>) {
   const loader = vi.fn(load);
   const platform = fakePlatform({ scripts: { load: loader } });
   const scripts = new Scripts({ platform, defaults, tavuro, log });
-  scripts.presence = { googleMaps: () => false, braintree: () => false };
+  scripts.presence = { googleMaps: () => false, braintree: () => false, stripe: () => false };
   return { scripts, loader, lines, defaults };
 }
 
@@ -74,7 +74,7 @@ describe('Scripts', () => {
 
   it('loads nothing when the client is already in the page', async () => {
     const { scripts, loader } = setup(failing);
-    scripts.presence = { googleMaps: () => true, braintree: () => true };
+    scripts.presence = { googleMaps: () => true, braintree: () => true, stripe: () => true };
     await scripts.loadGoogleMapsApi();
     await scripts.loadBraintreeApi();
     expect(loader).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import type { Services } from '../core/services';
 
-export type ClientName = 'googleMaps' | 'braintree';
+export type ClientName = 'googleMaps' | 'braintree' | 'stripe';
 
 /** Whether an outside client is already in the page (put there by an earlier load or the shell). */
 export type ClientPresence = Record<ClientName, () => boolean>;
@@ -8,19 +8,22 @@ export type ClientPresence = Record<ClientName, () => boolean>;
 interface ClientGlobals {
   google?: { maps?: unknown };
   braintree?: { client?: unknown };
+  Stripe?: { card?: unknown };
 }
 
 const pageClients: ClientPresence = {
   googleMaps: () => Boolean((window as ClientGlobals).google?.maps),
   braintree: () => Boolean((window as ClientGlobals).braintree?.client),
+  stripe: () => Boolean((window as ClientGlobals).Stripe?.card),
 };
 
 const LOADED_TEXT: Record<ClientName, string> = {
   googleMaps: 'Loaded the Google Maps API.',
   braintree: 'Loaded the Braintree API.',
+  stripe: 'Loaded the Stripe API.',
 };
 
-/** Loads the outside client scripts (Google Maps, Braintree) once per run, with retries. */
+/** Loads the outside client scripts (Google Maps, Braintree, Stripe) once per run, with retries. */
 export class Scripts {
   /** Replaceable so that tests need no page globals. */
   presence: ClientPresence = pageClients;
@@ -34,6 +37,11 @@ export class Scripts {
 
   loadBraintreeApi(): Promise<void> {
     return this.load('braintree', this.deps.defaults.braintreeApiUrl);
+  }
+
+  /** Not a start-up requirement: only an edition whose server names Stripe needs it. */
+  loadStripeApi(): Promise<void> {
+    return this.load('stripe', this.deps.defaults.stripeApiUrl);
   }
 
   /** Callers asking while a load runs share it; a failed load is tried afresh next time. */

@@ -3,6 +3,7 @@ import { defineModule } from '../core/module';
 import { Rating } from './Rating';
 import { Ride } from './Ride';
 import { Trips } from './Trips';
+import type { RideSheets } from './rideQuestions';
 import type { NormalizedRide } from './rideModel';
 
 declare module '../core/services' {
@@ -10,6 +11,7 @@ declare module '../core/services' {
     ride: Ride;
     rating: Rating;
     trips: Trips;
+    rideSheets: RideSheets;
   }
 }
 
@@ -39,12 +41,31 @@ export const ridesModule = defineModule({
     ride: (s) => new Ride(s),
     rating: (s) => new Rating(s),
     trips: (s) => new Trips(s),
+    rideSheets: () => ({
+      ridePopup: () => import('../templates/ride-popup.vue').then((view) => view.default),
+      rideNote: () => import('../templates/ride-note.vue').then((view) => view.default),
+    }),
   },
   screens: [
-    { id: 'app.rides', path: '/rides', titleKey: 'MY_RIDES', page: () => import('../templates/rides/index.vue') },
-    { id: 'app.rides.upcoming', path: '/upcoming', titleKey: 'UPCOMING' },
-    { id: 'app.rides.past', path: '/past', titleKey: 'PAST' },
-    { id: 'app.ride', path: '/rides/:rideId', titleKey: 'TRACK_MY_RIDE' },
+    {
+      id: 'app.rides',
+      path: '/rides',
+      titleKey: 'MY_RIDES',
+      page: () => import('../templates/rides/index.vue'),
+    },
+    {
+      id: 'app.rides.upcoming',
+      path: '/upcoming',
+      titleKey: 'UPCOMING',
+      page: () => import('../templates/rides/upcoming.vue'),
+    },
+    { id: 'app.rides.past', path: '/past', titleKey: 'PAST', page: () => import('../templates/rides/past.vue') },
+    {
+      id: 'app.ride',
+      path: '/rides/:rideId',
+      titleKey: 'TRACK_MY_RIDE',
+      page: () => import('../templates/rides/ride.vue'),
+    },
   ],
   start: (s) => void s.rating.start(),
 });

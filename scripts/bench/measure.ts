@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { newPhoneContext } from '../../e2e/browser';
 
 /** What a rider's phone is taken to be: a mid-range phone on a fair mobile network. */
@@ -39,21 +39,47 @@ interface Watch {
 
 type Watched = Window & { benchWatch?: Watch };
 
+/** A new page of the context on the phone of CONDITIONS: slowed CPU and network. */
+export async function throttledPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpuSlowdown });
+  await cdp.send('Network.enable');
+  const bytesPerSecond = CONDITIONS.bitsPerSecond / 8;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: CONDITIONS.latencyMs,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: bytesPerSecond,
+  });
+  return page;
+}
+
+/** What the page fetched, from the browser's resource timings. */
+export function readFetches(): Fetch[] {
+  return performance
+    .getEntriesByType('resource')
+    .map((entry) => entry as PerformanceResourceTiming)
+    .map((entry) => ({
+      path: new URL(entry.name).pathname,
+      start: entry.startTime,
+      end: entry.responseEnd,
+      bytes: entry.transferSize,
+    }));
+}
+
+/** The bytes transferred for the scripts among the fetches that `counts`. */
+export function scriptBytes(fetches: Fetch[], counts: (fetch: Fetch) => boolean): number {
+  return fetches
+    .filter((fetch) => fetch.path.endsWith('.js') && counts(fetch))
+    .reduce((sum, fetch) => sum + fetch.bytes, 0);
+}
+
 /** One cold start in a fresh context: until the control shows, then a tail for late long tasks. */
 export async function measureOnce(browser: Browser, target: Target): Promise<Run> {
   const context = await newPhoneContext(browser, target.url);
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpuSlowdown });
-    await cdp.send('Network.enable');
-    const bytesPerSecond = CONDITIONS.bitsPerSecond / 8;
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: CONDITIONS.latencyMs,
-      downloadThroughput: bytesPerSecond,
-      uploadThroughput: bytesPerSecond,
-    });
+    const page = await throttledPage(context);
     await page.addInitScript(
       `window.benchTarget = ${JSON.stringify({ selector: target.selector, text: target.button })};`,
     );
@@ -67,30 +93,17 @@ export async function measureOnce(browser: Browser, target: Target): Promise<Run
     });
     await page.getByRole('button', { name: target.button, exact: true }).waitFor({ timeout: 1000 });
     await page.waitForTimeout(TAIL_MS);
-    return await page.evaluate((tailMs) => {
-      const watch = (window as Watched).benchWatch as Watch;
-      const shownMs = watch.shownAt as number;
-      const fetches = performance
-        .getEntriesByType('resource')
-        .map((entry) => entry as PerformanceResourceTiming)
-        .map((entry) => ({
-          path: new URL(entry.name).pathname,
-          start: entry.startTime,
-          end: entry.responseEnd,
-          bytes: entry.transferSize,
-        }));
-      const scriptBytes = fetches
-        .filter((fetch) => fetch.path.endsWith('.js') && fetch.end <= shownMs)
-        .reduce((sum, fetch) => sum + fetch.bytes, 0);
-      const counted = watch.longTasks.filter((task) => task.start <= shownMs + tailMs);
-      return {
-        shownMs,
-        scriptBytes,
-        longTaskMs: counted.reduce((sum, task) => sum + task.duration, 0),
-        blockingMs: counted.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
-        fetches,
-      };
-    }, TAIL_MS);
+    const watch = await page.evaluate(() => (window as Watched).benchWatch as Watch);
+    const fetches = await page.evaluate(readFetches);
+    const shownMs = watch.shownAt as number;
+    const counted = watch.longTasks.filter((task) => task.start <= shownMs + TAIL_MS);
+    return {
+      shownMs,
+      scriptBytes: scriptBytes(fetches, (fetch) => fetch.end <= shownMs),
+      longTaskMs: counted.reduce((sum, task) => sum + task.duration, 0),
+      blockingMs: counted.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+      fetches,
+    };
   } finally {
     await context.close();
   }

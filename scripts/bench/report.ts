@@ -1,3 +1,4 @@
+import type { HomeRun, mapChunkSize } from './home';
 import type { Fetch, Run } from './measure';
 
 export function median(values: number[]): number {
@@ -49,8 +50,54 @@ export function printSummary(app: Summary, blank: Summary, runs: number): void {
 /** The requests of one start in the order they began, to see what waited for what. */
 export function printChain(fetches: Fetch[], shownMs: number): void {
   console.log(`\nrequests of the median app start (control shown at ${ms(shownMs)})`);
+  printFetches(fetches);
+}
+
+function printFetches(fetches: Fetch[]): void {
   for (const fetch of [...fetches].sort((a, b) => a.start - b.start)) {
     const span = `${Math.round(fetch.start)}-${Math.round(fetch.end)}`.padStart(11);
     console.log(`${span} ${kib(fetch.bytes).padStart(10)}  ${fetch.path}`);
   }
+}
+
+/** The home screen's budgets, at the same throttled profile as the start-up figures. */
+export const HOME_BUDGET = { scriptBytes: 120 * 1024, tileMs: 2500 };
+
+export interface HomeSummary {
+  tileMs: number;
+  scriptBytes: number;
+  /** Starts in which Leaflet came before the sign-in tap. */
+  mapEarly: number;
+}
+
+export function summariseHome(runs: HomeRun[]): HomeSummary {
+  return {
+    tileMs: median(runs.map((run) => run.tileMs)),
+    scriptBytes: median(runs.map((run) => run.scriptBytes)),
+    mapEarly: runs.filter((run) => run.mapBeforeTap).length,
+  };
+}
+
+const met = (value: number, budget: number) => (value <= budget ? 'met' : 'NOT met');
+
+export function printHome(home: HomeSummary, runs: number, chunk: ReturnType<typeof mapChunkSize>): void {
+  console.log(`\nhome screen after sign-in, medians of ${runs} sign-ins (each on a fresh phone)`);
+  console.log(
+    `${'first map tile'.padEnd(22)}${cell(ms(home.tileMs))}  budget ${ms(HOME_BUDGET.tileMs)}: ${met(home.tileMs, HOME_BUDGET.tileMs)}`,
+  );
+  console.log(
+    `${'JavaScript added'.padEnd(22)}${cell(kib(home.scriptBytes))}  budget ${kib(HOME_BUDGET.scriptBytes)}: ${met(home.scriptBytes, HOME_BUDGET.scriptBytes)}`,
+  );
+  console.log(
+    `${'map chunk'.padEnd(22)}${cell(kib(chunk.gzipBytes))}  gzipped (${kib(chunk.bytes)} as built, ${chunk.name})`,
+  );
+  console.log(
+    `Leaflet before the sign-in tap: ${home.mapEarly === 0 ? 'never' : `in ${home.mapEarly} of ${runs} starts`}`,
+  );
+}
+
+/** The scripts of one sign-in, timed from the tap, to see what the home screen waited for. */
+export function printHomeChain(run: HomeRun): void {
+  console.log(`\nscripts of the median sign-in (first map tile at ${ms(run.tileMs)} after the tap)`);
+  printFetches(run.scripts);
 }

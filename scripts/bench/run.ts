@@ -1,13 +1,23 @@
 // npm run bench [-- --runs 7 --chain]: cold starts of the app's sign-in screen against a blank
-// Ionic Vue app, in Chromium with a slowed CPU and network. A benchmark, not a test.
+// Ionic Vue app, then sign-ins of the demo rider up to the home map's first tile, in Chromium with
+// a slowed CPU and network. A benchmark, not a test.
 import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../e2e/browser';
 import { startSandbox } from '../../server/app';
 import { buildBoth } from './build';
+import { mapChunkSize, measureHomeOnce, type HomeRun } from './home';
 import { CONDITIONS, measureOnce, type Run, type Target } from './measure';
-import { printChain, printSummary, summarise } from './report';
+import {
+  median,
+  printChain,
+  printHome,
+  printHomeChain,
+  printSummary,
+  summarise,
+  summariseHome,
+} from './report';
 import { serveStatic } from './serveStatic';
 
 const { values } = parseArgs({
@@ -54,15 +64,34 @@ async function measureAll(on: Browser): Promise<{ app: Run[]; blank: Run[] }> {
   return measured;
 }
 
+async function measureHome(on: Browser): Promise<HomeRun[]> {
+  const measured: HomeRun[] = [];
+  await measureHomeOnce(on, sandbox.url);
+  for (let index = 0; index < runs; index++) {
+    const run = await measureHomeOnce(on, sandbox.url);
+    measured.push(run);
+    process.stdout.write(`home ${index + 1}/${runs}: ${Math.round(run.tileMs)} ms\n`);
+  }
+  return measured;
+}
+
+/** The run whose figure is the median one (the lower middle for an even count). */
+function medianRun<T>(all: T[], pick: (run: T) => number): T {
+  const middle = median(all.map(pick));
+  return [...all].sort((a, b) => Math.abs(pick(a) - middle) - Math.abs(pick(b) - middle))[0];
+}
+
 try {
   const { cpuSlowdown, latencyMs, bitsPerSecond } = CONDITIONS;
   console.log(`${cpuSlowdown}x CPU slow-down, ${latencyMs} ms round trip, ${bitsPerSecond / 1e6} Mbit/s`);
   const measured = await measureAll(browser);
+  const home = await measureHome(browser);
   printSummary(summarise(measured.app), summarise(measured.blank), runs);
+  printHome(summariseHome(home), runs, mapChunkSize(builds.app));
   if (values.chain) {
-    const byTime = [...measured.app].sort((a, b) => a.shownMs - b.shownMs);
-    const middle = byTime[Math.floor(byTime.length / 2)];
+    const middle = medianRun(measured.app, (run) => run.shownMs);
     printChain(middle.fetches, middle.shownMs);
+    printHomeChain(medianRun(home, (run) => run.tileMs));
   }
 } finally {
   await Promise.all([browser.close(), sandbox.close(), blankServer.close()]);

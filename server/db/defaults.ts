@@ -3,11 +3,11 @@ import type { BookingSettings, CustomerAppSettings } from '../../contract';
 /** The sandbox edition's customer app settings. */
 export const defaultCustomerAppSettings: CustomerAppSettings = {
   bulk_booking_settings: {
-    bulk_booking_enabled: false,
+    bulk_booking_enabled: true,
     multi_day_text: 'Multi-day',
     multi_day_alt_text: 'Multi-day booking',
     book_ahead_days: 62,
-    searchable_days: [],
+    // searchable_days left out: served as the coming days but Sundays (routes/settings.ts)
   },
   recent_locations_max: 4,
   recommended_locations_max: 200,

@@ -173,6 +173,130 @@ export const migrations: readonly { id: number; name: string; sql: string }[] = 
     `,
   },
   {
+    id: 6,
+    name: 'ride options',
+    sql: `
+      CREATE TABLE leg_options (
+        id INTEGER PRIMARY KEY,
+        leg_request_id INTEGER NOT NULL REFERENCES leg_requests(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        chosen INTEGER NOT NULL DEFAULT 0,
+        depart_after TEXT NOT NULL,
+        depart_before TEXT NOT NULL,
+        arrive_before TEXT NOT NULL,
+        price REAL NOT NULL,
+        taxes_total REAL NOT NULL,
+        currency TEXT NOT NULL,
+        origin TEXT NOT NULL,
+        destination TEXT NOT NULL,
+        swappable_destinations TEXT,
+        diagnostics TEXT,
+        UNIQUE (leg_request_id, position)
+      );
+      CREATE UNIQUE INDEX leg_options_one_chosen ON leg_options (leg_request_id) WHERE chosen = 1;
+    `,
+  },
+  {
+    id: 7,
+    name: 'payments and ride credits',
+    sql: `
+      CREATE TABLE payment_settings (
+        id INTEGER PRIMARY KEY CHECK (id = 1),
+        active_processor INTEGER NOT NULL CHECK (active_processor IN (1, 2)),
+        require_saved_card INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE provider_client_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created TEXT NOT NULL
+      );
+      CREATE TABLE card_tokens (
+        token_hash TEXT PRIMARY KEY,
+        provider INTEGER NOT NULL CHECK (provider IN (1, 2)),
+        brand TEXT NOT NULL,
+        last_four TEXT NOT NULL CHECK (length(last_four) = 4),
+        refuses_charges INTEGER NOT NULL DEFAULT 0,
+        created TEXT NOT NULL,
+        used INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE stored_cards (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        provider INTEGER NOT NULL CHECK (provider IN (1, 2)),
+        brand TEXT NOT NULL,
+        last_four TEXT NOT NULL,
+        refuses_charges INTEGER NOT NULL DEFAULT 0,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX stored_cards_by_user ON stored_cards (user_id, id);
+      CREATE TABLE ride_credits (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        value_cents INTEGER NOT NULL CHECK (value_cents > 0),
+        remaining_cents INTEGER NOT NULL CHECK (remaining_cents >= 0 AND remaining_cents <= value_cents),
+        reason TEXT NOT NULL,
+        created TEXT NOT NULL,
+        expiry_date TEXT
+      );
+      CREATE INDEX ride_credits_by_user ON ride_credits (user_id, created);
+      CREATE TABLE coupons (
+        id INTEGER PRIMARY KEY,
+        code TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        percent REAL CHECK (percent > 0 AND percent <= 100),
+        amount_cents INTEGER CHECK (amount_cents > 0),
+        reason TEXT NOT NULL,
+        expires TEXT,
+        CHECK ((percent IS NULL) <> (amount_cents IS NULL))
+      );
+      CREATE TABLE coupon_redemptions (
+        id INTEGER PRIMARY KEY,
+        coupon_id INTEGER NOT NULL REFERENCES coupons(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        trip_id INTEGER REFERENCES trips(id) ON DELETE CASCADE,
+        value_cents INTEGER NOT NULL CHECK (value_cents >= 0),
+        created TEXT NOT NULL,
+        spent INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX coupon_redemptions_by_trip ON coupon_redemptions (trip_id);
+      CREATE TABLE reward_templates (
+        id INTEGER PRIMARY KEY,
+        position INTEGER NOT NULL,
+        display_name TEXT NOT NULL,
+        display_description TEXT NOT NULL,
+        plain_description TEXT NOT NULL,
+        display_name_fr TEXT NOT NULL,
+        display_description_fr TEXT NOT NULL,
+        plain_description_fr TEXT NOT NULL,
+        price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+        reward_cents INTEGER NOT NULL CHECK (reward_cents > 0)
+      );
+      CREATE TABLE reward_purchases (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        template_id INTEGER NOT NULL REFERENCES reward_templates(id),
+        card_id INTEGER NOT NULL REFERENCES stored_cards(id),
+        credit_id INTEGER NOT NULL REFERENCES ride_credits(id),
+        template_name TEXT NOT NULL,
+        template_description TEXT NOT NULL,
+        price_cents INTEGER NOT NULL,
+        reward_cents INTEGER NOT NULL,
+        created TEXT NOT NULL
+      );
+      CREATE INDEX reward_purchases_by_user ON reward_purchases (user_id, id);
+      CREATE TABLE trip_payments (
+        id INTEGER PRIMARY KEY,
+        trip_id INTEGER NOT NULL REFERENCES trips(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        method_type INTEGER,
+        card_id INTEGER REFERENCES stored_cards(id),
+        charged_cents INTEGER NOT NULL,
+        credits_cents INTEGER NOT NULL,
+        coupons_cents INTEGER NOT NULL,
+        created TEXT NOT NULL
+      );
+    `,
+  },
+  {
     id: 8,
     name: 'bookings',
     sql: `
@@ -190,6 +314,81 @@ export const migrations: readonly { id: number; name: string; sql: string }[] = 
         position INTEGER NOT NULL,
         ride_id INTEGER NOT NULL,
         PRIMARY KEY (booking_id, position)
+      );
+    `,
+  },
+  {
+    id: 9,
+    name: 'booked rides',
+    sql: `
+      CREATE TABLE programs (
+        id INTEGER PRIMARY KEY,
+        descriptor_text TEXT NOT NULL,
+        alternative_name_enabled INTEGER NOT NULL,
+        driver_note_enabled INTEGER NOT NULL,
+        driver_note_length_max INTEGER NOT NULL,
+        walking_directions_enabled INTEGER NOT NULL,
+        cancel_free_ride_expiry INTEGER NOT NULL,
+        bulk_booking_notes TEXT NOT NULL
+      );
+      ALTER TABLE rides ADD COLUMN trip_id INTEGER REFERENCES trips(id) ON DELETE CASCADE;
+      ALTER TABLE rides ADD COLUMN program_id INTEGER REFERENCES programs(id);
+      ALTER TABLE rides ADD COLUMN depart_after TEXT;
+      ALTER TABLE rides ADD COLUMN pickup_time TEXT;
+      ALTER TABLE rides ADD COLUMN dropoff_time TEXT;
+      ALTER TABLE rides ADD COLUMN net_cost REAL NOT NULL DEFAULT 0;
+      ALTER TABLE rides ADD COLUMN paid_by_card INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE rides ADD COLUMN refund INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE rides ADD COLUMN free_ride_expiry_time TEXT;
+      ALTER TABLE rides ADD COLUMN alt_name TEXT NOT NULL DEFAULT '';
+      ALTER TABLE rides ADD COLUMN driver_note TEXT NOT NULL DEFAULT '';
+      UPDATE rides SET
+        depart_after = json_extract(record, '$.depart_after'),
+        pickup_time = json_extract(record, '$.pickup_time'),
+        dropoff_time = json_extract(record, '$.dropoff_time'),
+        net_cost = COALESCE(json_extract(record, '$.net_cost'), 0);
+      CREATE INDEX rides_by_user_time ON rides (user_id, depart_after);
+      CREATE INDEX rides_by_trip ON rides (trip_id);
+    `,
+  },
+  {
+    id: 10,
+    name: 'ride simulation',
+    sql: `
+      -- times in milliseconds of the sandbox clock; the plan holds the vehicle's ways as JSON
+      CREATE TABLE ride_simulations (
+        ride_id INTEGER PRIMARY KEY REFERENCES rides(id) ON DELETE CASCADE,
+        plan TEXT NOT NULL,
+        assign_at INTEGER NOT NULL,
+        imminent_at INTEGER NOT NULL,
+        approach_start INTEGER NOT NULL,
+        approach_share REAL NOT NULL,
+        arrive_at INTEGER NOT NULL,
+        pickup_at INTEGER NOT NULL,
+        dropoff_at INTEGER NOT NULL
+      );
+      CREATE TABLE ride_ratings (
+        ride_id INTEGER PRIMARY KEY REFERENCES rides(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        rating INTEGER NOT NULL,
+        reason TEXT,
+        comments TEXT,
+        created TEXT NOT NULL
+      );
+      CREATE TABLE ride_feedback (
+        id INTEGER PRIMARY KEY,
+        ride_id INTEGER NOT NULL REFERENCES rides(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        comments TEXT NOT NULL,
+        created TEXT NOT NULL
+      );
+      CREATE TABLE call_requests (
+        id INTEGER PRIMARY KEY,
+        ride_id INTEGER NOT NULL REFERENCES rides(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        whom TEXT NOT NULL,
+        phone_number TEXT,
+        created TEXT NOT NULL
       );
     `,
   },

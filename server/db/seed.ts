@@ -7,6 +7,8 @@ import { publishDocument, recordAcceptance } from './legal';
 import { demoAccounts, demoPassword } from './seedSettings';
 import { writeSetting } from './settings';
 import { seedTown } from './town';
+import { seedPrograms } from '../rides/programs';
+import { seedPayments } from '../payments/seed';
 import { createUser } from './users';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -43,6 +45,7 @@ export function seed(db: SandboxDb, clock: SandboxClock, passwordHashes: DemoPas
     writeSetting(db, 'booking', defaultBookingSettings);
     writeSetting(db, 'locales', defaultLocales);
     seedTown(db);
+    seedPrograms(db);
     const terms = publishDocument(db, 'rider', firstTermsDocument, isoWithOffset(new Date(now - 30 * DAY)));
     publishDocument(db, 'privacy', privacyDocument, isoWithOffset(new Date(now - 30 * DAY)));
     for (const account of demoAccounts) {
@@ -62,5 +65,6 @@ export function seed(db: SandboxDb, clock: SandboxClock, passwordHashes: DemoPas
       if (account.acceptedTerms)
         recordAcceptance(db, user.id, terms.id, true, isoWithOffset(new Date(now - DAY)));
     }
+    seedPayments(db, now);
   })();
 }

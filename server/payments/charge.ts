@@ -1,7 +1,18 @@
 import type { PayBody, SearchTrip } from '../../contract';
 import type { SandboxContext } from '../types';
+import { couponRewards, spendTripCoupons } from './coupons';
+import { creditBalanceCents, spendCredits } from './credits';
+import { CARD, RIDE_CREDITS, resolveMethod, type ResolvedMethod } from './methods';
+import { toCents } from './money';
+
+/** Whether the trip was paid, which happens only as it is booked. */
+export function isTripPaid(db: SandboxContext['db'], tripId: number): boolean {
+  return db.prepare('SELECT 1 FROM trip_payments WHERE trip_id = ?').get(tripId) !== undefined;
+}
 
 export type PaymentOutcome = { paid: true } | { paid: false; status: 400 | 402; detail: string };
+
+const refused = (status: 400 | 402, detail: string): PaymentOutcome => ({ paid: false, status, detail });
 
 /**
  * Takes the payment for a trip being booked: checks the methods are the rider's, the amount is what
@@ -9,10 +20,40 @@ export type PaymentOutcome = { paid: true } | { paid: false; status: 400 | 402; 
  * Runs inside the booking's transaction.
  */
 export function payForTrip(
-  _ctx: SandboxContext,
-  _userId: number,
-  _trip: SearchTrip,
-  _payment: PayBody['payment'],
+  ctx: SandboxContext,
+  userId: number,
+  trip: SearchTrip,
+  payment: PayBody['payment'],
 ): PaymentOutcome {
-  return { paid: false, status: 402, detail: 'Payments are being built.' };
+  const { db } = ctx;
+  const now = ctx.clock.nowIso();
+  const methods: ResolvedMethod[] = [];
+  for (const option of payment.options) {
+    const method = resolveMethod(db, userId, option);
+    if (!method) return refused(400, 'This payment method is not yours.');
+    methods.push(method);
+  }
+  const creditMethods = methods.filter((method) => method.type === RIDE_CREDITS);
+  const payers = methods.filter((method) => method.type !== RIDE_CREDITS);
+  if (creditMethods.length > 1 || payers.length > 1) return refused(400, 'Choose one payment method.');
+
+  const couponCents = couponRewards(db, trip.id).reduce((sum, reward) => sum + toCents(reward.value), 0);
+  const afterCoupons = Math.max(0, toCents(trip.total_cost) - couponCents);
+  const creditCents = creditMethods.length ? Math.min(afterCoupons, creditBalanceCents(db, userId, now)) : 0;
+  const dueCents = afterCoupons - creditCents;
+  if (toCents(payment.final_cost) !== dueCents)
+    return refused(400, "The amount does not match the trip's cost.");
+  const payer = payers[0];
+  if (dueCents > 0 && !payer) return refused(400, 'Choose how to pay for this trip.');
+  const card = payer?.type === CARD ? payer.card : undefined;
+  if (dueCents > 0 && card?.refuses_charges) return refused(402, 'Your card was declined.');
+
+  spendTripCoupons(db, trip.id);
+  spendCredits(db, userId, creditCents, now);
+  db.prepare(
+    `INSERT INTO trip_payments
+       (trip_id, user_id, method_type, card_id, charged_cents, credits_cents, coupons_cents, created)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(trip.id, userId, payer?.type ?? null, card?.id ?? null, dueCents, creditCents, couponCents, now);
+  return { paid: true };
 }

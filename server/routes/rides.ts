@@ -1,29 +1,141 @@
 import { Type } from 'typebox';
-import type { RideRecord } from '../../contract';
+import type { FastifyReply } from 'fastify';
+import { DriverNoteBody, type RideRecord, type RideStatusForm } from '../../contract';
+import { programSettings, type ProgramRow } from '../rides/programs';
+import {
+  cancelRide,
+  futureRides,
+  pastRides,
+  rideAnswer,
+  riderRide,
+  updateNotes,
+  type RideRow,
+} from '../rides/rideRecords';
+import { INCOMPLETE_STATUSES } from '../rides/statuses';
+import { markAwaitingAnswer, simulatedRide } from '../sim/rideSimulator';
 import { signedIn, type SandboxApp, type SandboxContext } from '../types';
 
 const RideQuery = Type.Object(
   {
     status: Type.Optional(Type.String({ pattern: '^\\d{1,3}$' })),
     count: Type.Optional(Type.String({ pattern: '^\\d{1,4}$' })),
+    incomplete: Type.Optional(Type.Union([Type.Literal('True'), Type.Literal('False')])),
+    ordering: Type.Optional(Type.Union([Type.Literal('depart_after'), Type.Literal('-depart_after')])),
   },
   { additionalProperties: Type.String({ maxLength: 100 }) },
 );
 
-const parseRecords = (rows: string[]) => rows.map((record) => JSON.parse(record) as RideRecord);
+const RideParams = Type.Object({ id: Type.String({ pattern: '^\\d{1,12}$' }) });
+const PastQuery = Type.Object({ count: Type.Optional(Type.String({ pattern: '^\\d{1,4}$' })) });
+const FieldsQuery = Type.Object({ fields: Type.Optional(Type.String({ maxLength: 500 })) });
+
+const DEFAULT_PAST_COUNT = 10;
+// only known orderings reach the SQL
+const ORDERINGS = {
+  depart_after: 'depart_after, id',
+  '-depart_after': 'depart_after DESC, id DESC',
+} as const;
+
+const NOT_FOUND = { detail: 'Not found.' };
 
 export function registerRideRoutes(app: SandboxApp, ctx: SandboxContext): void {
+  const answer = (row: RideRow) => simulatedRide(ctx, row, (current) => rideAnswer(ctx.db, current));
+  const userOf = (request: Parameters<typeof signedIn>[0]) => signedIn(request).user.id;
+  /** The signed-in rider's ride of the path, or a 404 sent. */
+  const findRide = (
+    request: Parameters<typeof signedIn>[0] & { params: { id: string } },
+    reply: FastifyReply,
+  ) => {
+    const row = riderRide(ctx.db, userOf(request), Number(request.params.id));
+    if (!row) void reply.code(404).send(NOT_FOUND);
+    return row;
+  };
+
   app.get('/rest/customer/rides', { schema: { querystring: RideQuery } }, (request) => {
-    const status = request.query.status === undefined ? null : Number(request.query.status);
-    const count = request.query.count === undefined ? -1 : Number(request.query.count);
+    const { query } = request;
+    const status = query.status === undefined ? null : Number(query.status);
+    const count = query.count === undefined ? -1 : Number(query.count);
+    const incomplete = query.incomplete === undefined ? null : query.incomplete === 'True' ? 1 : 0;
+    const order = query.ordering ? ORDERINGS[query.ordering] : 'id DESC';
     const rows = ctx.db
       .prepare(
-        `SELECT record FROM rides WHERE user_id = ? AND (? IS NULL OR status_id = ?)
-         ORDER BY id DESC LIMIT ?`,
+        `SELECT * FROM rides WHERE user_id = ? AND (? IS NULL OR status_id = ?)
+           AND (? IS NULL OR (status_id IN (${INCOMPLETE_STATUSES.join(',')})) = ?)
+         ORDER BY ${order} LIMIT ?`,
       )
-      .pluck()
-      .all(signedIn(request).user.id, status, status, count) as string[];
-    return parseRecords(rows);
+      .all(userOf(request), status, status, incomplete, incomplete, count) as RideRow[];
+    return rows.map(answer);
+  });
+
+  app.get('/rest/customer/rides/future', (request) => futureRides(ctx.db, userOf(request)).map(answer));
+
+  app.get('/rest/customer/rides/past', { schema: { querystring: PastQuery } }, (request) => {
+    const count = request.query.count === undefined ? DEFAULT_PAST_COUNT : Number(request.query.count);
+    const past = pastRides(ctx.db, userOf(request), count);
+    return { count: past.count, results: past.rows.map(answer) };
+  });
+
+  app.get('/rest/customer/rides/:id', { schema: { params: RideParams } }, (request, reply) => {
+    const row = findRide(request, reply);
+    return row ? answer(row) : reply;
+  });
+
+  app.get(
+    '/rest/customer/rides/:id/simple',
+    { schema: { params: RideParams, querystring: FieldsQuery } },
+    (request, reply) => {
+      const row = findRide(request, reply);
+      if (!row) return reply;
+      return statusForm(answer(row), (request.query.fields ?? '').split(','));
+    },
+  );
+
+  app.get('/rest/customer/rides/:id/cancel_popup', { schema: { params: RideParams } }, (request, reply) => {
+    // no question of the program's own: the app asks its built-in one
+    return findRide(request, reply) ? { template: '' } : reply;
+  });
+
+  app.put(
+    '/rest/customer/notes/:id',
+    { schema: { params: RideParams, body: DriverNoteBody } },
+    (request, reply) => {
+      const row = findRide(request, reply);
+      if (!row) return reply;
+      const ride = answer(row);
+      const altName = request.body.alternative_name ?? '';
+      const note = request.body.driver_note ?? '';
+      if (altName && !ride.alternative_name_enabled)
+        return reply.code(400).send({ detail: { alternative_name: ['This ride takes no pick-up name.'] } });
+      if (note && !ride.driver_note_enabled)
+        return reply.code(400).send({ detail: { driver_note: ['This ride takes no pick-up information.'] } });
+      const longest = ride.driver_note_length_max ?? 0;
+      if (note.length > longest)
+        return reply
+          .code(400)
+          .send({ detail: { driver_note: [`Ensure this field has no more than ${longest} characters.`] } });
+      updateNotes(ctx.db, row.id, altName, note);
+      return { alternative_name: altName, driver_note: note };
+    },
+  );
+
+  app.delete('/rest/website/cancel/leg/:id/', { schema: { params: RideParams } }, (request, reply) => {
+    const row = findRide(request, reply);
+    if (!row) return reply;
+    const outcome = ctx.db.transaction(() => {
+      const cancelled = cancelRide(ctx, riderRide(ctx.db, row.user_id, row.id) as RideRow);
+      // the rider is asked why at the next start
+      if (cancelled.success) markAwaitingAnswer(ctx.db, row.id);
+      return cancelled;
+    })();
+    return outcome.success ? outcome : reply.code(400).send(outcome);
+  });
+
+  app.get('/rest/customer/program-settings/:id/', { schema: { params: RideParams } }, (request, reply) => {
+    const row = findRide(request, reply);
+    if (!row) return reply;
+    const program = ctx.db.prepare('SELECT * FROM programs WHERE id = ?').get(row.program_id) as
+      ProgramRow | undefined;
+    return program ? programSettings(program) : reply.code(404).send(NOT_FOUND);
   });
 
   app.get(
@@ -31,10 +143,21 @@ export function registerRideRoutes(app: SandboxApp, ctx: SandboxContext): void {
     { schema: { querystring: Type.Object({ all: Type.Optional(Type.String({ maxLength: 5 })) }) } },
     (request) => {
       const rows = ctx.db
-        .prepare('SELECT record FROM rides WHERE user_id = ? AND awaiting_rating = 1 ORDER BY id DESC')
-        .pluck()
-        .all(signedIn(request).user.id) as string[];
-      return parseRecords(rows);
+        .prepare('SELECT * FROM rides WHERE user_id = ? AND awaiting_rating = 1 ORDER BY id DESC')
+        .all(userOf(request)) as RideRow[];
+      return rows.map(answer);
     },
+  );
+}
+
+/** Only the fields asked for; the booking is named by its id and whether its driver may be shown. */
+function statusForm(ride: RideRecord, fields: string[]): RideStatusForm {
+  const known: Record<string, unknown> = {
+    ...ride,
+    booking_id: ride.booking?.id ?? null,
+    driver_visible: Boolean(ride.booking?.driver),
+  };
+  return Object.fromEntries(
+    fields.filter((field) => Object.hasOwn(known, field)).map((field) => [field, known[field]]),
   );
 }

@@ -139,6 +139,9 @@ describe('the trip search', () => {
   );
 
   it('refuses a multi-day trip while multi-day booking is off, and a one-way trip of two legs', async () => {
+    await call(app, 'POST', '/sandbox/admin/settings', {
+      body: { customer: { bulk_booking_settings: { bulk_booking_enabled: false } } },
+    });
     const two = [legRequest(), legRequest({ date: '2027-03-04' })];
     expect((await search({ type: 4, legs: two })).json()).toEqual({
       error: 'Multi-day booking is not offered.',

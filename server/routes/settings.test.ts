@@ -1,6 +1,7 @@
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import { BookingSettings, CustomerAppSettings } from '../../contract';
+import { fixedClock } from '../booking/tripFixtures';
 import { call, testSandbox } from '../testing';
 
 describe('the seeded settings', () => {
@@ -22,6 +23,26 @@ describe('the seeded settings', () => {
     ]);
     expect(capacityOf('Adults')).toBe(capacityOf('Children'));
     expect(capacityOf('Wheelchair users')).not.toBe(capacityOf('Adults'));
-    expect(customer.bulk_booking_settings?.bulk_booking_enabled).toBe(false);
+    expect(customer.bulk_booking_settings?.bulk_booking_enabled).toBe(true);
+  });
+
+  it('offer multi-day booking on the coming 62 days but Sundays, counted from the sandbox clock', async () => {
+    const app = await testSandbox({ clock: fixedClock() });
+    const days = async () =>
+      (await call(app, 'GET', '/rest/customer/app-settings/')).json<CustomerAppSettings>()
+        .bulk_booking_settings?.searchable_days ?? [];
+    const served = await days();
+    await call(app, 'POST', '/sandbox/admin/settings', {
+      body: { customer: { bulk_booking_settings: { searchable_days: ['2027-03-08'] } } },
+    });
+    const listed = await days();
+    await app.close();
+
+    // Wednesday 3 March 2027 to Tuesday 4 May, both included, less the nine Sundays between
+    expect(served[0]).toBe('2027-03-03');
+    expect(served.at(-1)).toBe('2027-05-04');
+    expect(served).toHaveLength(63 - 9);
+    expect(served).not.toContain('2027-03-07');
+    expect(listed).toEqual(['2027-03-08']);
   });
 });

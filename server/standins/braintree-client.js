@@ -1,55 +1,12 @@
-// Sandbox stand-in for Braintree's client: turns a card into a fake payment method nonce on the
-// machine, following Braintree's public test conventions. Card values go nowhere else.
+// Sandbox stand-in for Braintree's client. It plays the provider: the card goes to the sandbox's
+// provider endpoint (never to the service's API), which answers with a one-time payment method
+// nonce, following Braintree's public test-card conventions.
 (function () {
   'use strict';
 
-  var DECLINED_NUMBERS = ['4000111111111115'];
-
-  function digitsOf(number) {
-    return String(number || '').replace(/[\s-]/g, '');
-  }
-
-  function passesLuhn(digits) {
-    var sum = 0;
-    for (var i = 0; i < digits.length; i += 1) {
-      var digit = Number(digits.charAt(digits.length - 1 - i));
-      if (i % 2 === 1) digit = digit * 2 > 9 ? digit * 2 - 9 : digit * 2;
-      sum += digit;
-    }
-    return digits.length >= 12 && sum % 10 === 0;
-  }
-
-  function expiryError(expirationDate) {
-    var match = /^(\d{1,2})\s*\/\s*(\d{2}|\d{4})$/.exec(String(expirationDate || ''));
-    if (!match || Number(match[1]) < 1 || Number(match[1]) > 12) return 'Expiration date is invalid.';
-    var year = match[2].length === 2 ? 2000 + Number(match[2]) : Number(match[2]);
-    var now = new Date();
-    var expired =
-      year < now.getFullYear() || (year === now.getFullYear() && Number(match[1]) < now.getMonth() + 1);
-    return expired ? 'Expiration date is invalid.' : null;
-  }
-
-  function cardType(digits) {
-    if (/^4/.test(digits)) return 'Visa';
-    if (/^(5[1-5]|2[2-7])/.test(digits)) return 'MasterCard';
-    if (/^3[47]/.test(digits)) return 'American Express';
-    if (/^6(011|5)/.test(digits)) return 'Discover';
-    return 'Unknown';
-  }
-
-  function tokenizeCard(card) {
-    var digits = digitsOf(card && card.number);
-    if (!/^\d+$/.test(digits) || !passesLuhn(digits)) return { error: 'Credit card number is invalid.' };
-    if (DECLINED_NUMBERS.indexOf(digits) !== -1) return { error: 'Credit card was declined.' };
-    var expiry = expiryError(card.expirationDate);
-    if (expiry) return { error: expiry };
-    if (card.cvv !== undefined && !/^\d{3,4}$/.test(String(card.cvv))) return { error: 'CVV is invalid.' };
-    return {
-      nonce: 'fake-valid-nonce-' + Date.now().toString(36) + Math.random().toString(36).slice(2, 8),
-      details: { cardType: cardType(digits), lastTwo: digits.slice(-2), lastFour: digits.slice(-4) },
-      type: 'CreditCard',
-    };
-  }
+  var script = document.currentScript;
+  var base = script && script.src ? new URL('.', script.src).href : '/sandbox/standins/';
+  var TOKENIZE_URL = new URL('braintree/tokenize', base).href;
 
   function braintreeError(message) {
     var error = new Error(message);
@@ -58,14 +15,34 @@
     return error;
   }
 
-  function settle(callback, run) {
-    var promise = new Promise(function (resolve, reject) {
-      window.setTimeout(function () {
-        var outcome = run();
-        if (outcome.error) reject(braintreeError(outcome.error));
-        else resolve(outcome.value);
-      }, 0);
-    });
+  function tokenize(authorization, card) {
+    return fetch(TOKENIZE_URL, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        clientToken: String(authorization || ''),
+        creditCard: {
+          number: String(card.number || ''),
+          expirationDate: String(card.expirationDate || ''),
+          cvv: card.cvv === undefined ? undefined : String(card.cvv),
+          postalCode: card.postalCode === undefined ? undefined : String(card.postalCode),
+        },
+      }),
+    }).then(
+      function (response) {
+        return response.json().then(function (body) {
+          if (!response.ok)
+            throw braintreeError((body && body.error && body.error.message) || 'Request failed.');
+          return body;
+        });
+      },
+      function () {
+        throw braintreeError('Could not reach Braintree.');
+      },
+    );
+  }
+
+  function settle(promise, callback) {
     if (typeof callback !== 'function') return promise;
     promise.then(
       function (value) {
@@ -81,36 +58,42 @@
   // Version 2 surface: new braintree.api.Client({ clientToken }).tokenizeCard(card, callback)
   function ApiClient(options) {
     if (!options || !options.clientToken) throw braintreeError('A client token is required.');
+    this.authorization = options.clientToken;
   }
   ApiClient.prototype.tokenizeCard = function (card, callback) {
-    window.setTimeout(function () {
-      var result = tokenizeCard(card);
-      if (result.error) callback(braintreeError(result.error));
-      else callback(null, result.nonce, result.details);
-    }, 0);
+    tokenize(this.authorization, card || {}).then(
+      function (body) {
+        var result = body.creditCards[0];
+        callback(null, result.nonce, result.details);
+      },
+      function (error) {
+        callback(error);
+      },
+    );
   };
 
   // Version 3 surface: braintree.client.create({ authorization }) and a raw card request.
-  function Client() {}
+  function Client(authorization) {
+    this.authorization = authorization;
+  }
   Client.prototype.request = function (options, callback) {
-    return settle(callback, function () {
-      var creditCard = options && options.data && options.data.creditCard;
-      if (!creditCard) return { error: 'Only credit card requests are supported by the sandbox.' };
-      var result = tokenizeCard(creditCard);
-      return result.error ? result : { value: { creditCards: [result] } };
-    });
+    var creditCard = options && options.data && options.data.creditCard;
+    var outcome = creditCard
+      ? tokenize(this.authorization, creditCard)
+      : Promise.reject(braintreeError('Only credit card requests are supported by the sandbox.'));
+    return settle(outcome, callback);
   };
 
   window.braintree = {
-    VERSION: '2.sandbox',
+    VERSION: '3.sandbox',
     api: { Client: ApiClient },
     client: {
       create: function (options, callback) {
-        return settle(callback, function () {
-          return options && options.authorization
-            ? { value: new Client() }
-            : { error: 'Authorization is required.' };
-        });
+        var authorization = options && options.authorization;
+        var outcome = authorization
+          ? Promise.resolve(new Client(authorization))
+          : Promise.reject(braintreeError('Authorization is required.'));
+        return settle(outcome, callback);
       },
     },
   };

@@ -33,7 +33,7 @@ function setup(options: Options = {}) {
     ...options.answers,
   };
   for (const [path, answer] of Object.entries(answers)) if (answer) transport.on('GET', path, () => answer);
-  services.scripts.presence = { googleMaps: () => false, braintree: () => false };
+  services.scripts.presence = { googleMaps: () => false, braintree: () => false, stripe: () => false };
   const { requirements, tavuro } = services;
   return { requirements, device, network: platform.online, transport, loaded, tavuro };
 }

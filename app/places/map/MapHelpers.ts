@@ -1,5 +1,6 @@
 import type { Services } from '../../core/services';
 import { getDistance, getPointLatLng } from '../Location';
+import { displayAsSwappable, rideStopMarkers, searchedMarker, swappableCircle, type StopKind } from '../hubs';
 import type { PositionFeed } from './PositionWatcher';
 import type {
   BaseLayer,
@@ -57,6 +58,7 @@ export class MapHelpers {
 
   getPointLatLng = getPointLatLng;
   getDistance = getDistance;
+  displayAsSwappable = displayAsSwappable;
 
   addMarker(map: MapRecord, name: string, marker: MapMarker | null): void {
     if (!isSingleRecord(map)) throw new Error('mapObj must be an object!');
@@ -267,6 +269,106 @@ export class MapHelpers {
 
   stopWatching(): void {
     this.deps.positionWatcher.stopWatching();
+  }
+
+  // ---- hubs and swappable stops
+
+  getOriginMarkers(rides: unknown[]): MapMarker[] {
+    return this.stopMarkers('origin', rides);
+  }
+
+  getDestinationMarkers(rides: unknown[]): MapMarker[] {
+    return this.stopMarkers('destination', rides);
+  }
+
+  setSwappableOriginRadius(map: MapRecord, centre: unknown, candidates: unknown[]): void {
+    this.setSwappableRadius(map, 'origin', centre, candidates);
+  }
+
+  setSwappableDestinationRadius(map: MapRecord, centre: unknown, candidates: unknown[]): void {
+    this.setSwappableRadius(map, 'destination', centre, candidates);
+  }
+
+  setMapZoomToOriginRadius(map: MapRecord, mapId: string): void {
+    this.zoomToRadius(map, 'originRadius', mapId);
+  }
+
+  setMapZoomToDestinationRadius(map: MapRecord, mapId: string): void {
+    this.zoomToRadius(map, 'destinationRadius', mapId);
+  }
+
+  setSearchedOriginMarker(map: MapRecord, lat?: number, lng?: number): void {
+    this.setSearchedMarker(map, 'origin', lat, lng);
+  }
+
+  setSearchedDestinationMarker(map: MapRecord, lat?: number, lng?: number): void {
+    this.setSearchedMarker(map, 'destination', lat, lng);
+  }
+
+  private stopMarkers(kind: StopKind, rides: unknown[]): MapMarker[] {
+    const { texts } = this.deps;
+    return Object.values(rideStopMarkers(kind, rides)).map((marker) => {
+      const stop: unknown = marker.ride ? (marker.ride as Record<StopKind, unknown>)[kind] : undefined;
+      const name = isSingleRecord(stop) ? (stop as { name?: unknown }).name : undefined;
+      return {
+        ...marker,
+        icon: this.makeIcon(`marker-${kind}`),
+        zIndexOffset: STOP_STACKING,
+        // a screen reader tells the stops apart by name; a candidate of a swappable stop has none
+        title:
+          typeof name === 'string' && name
+            ? texts.t(kind === 'origin' ? 'PICK_UP_AT_STOP' : 'DROP_OFF_AT_STOP', { name })
+            : texts.t(kind === 'origin' ? 'PICK_UP' : 'DROP_OFF'),
+      };
+    });
+  }
+
+  private setSwappableRadius(map: MapRecord, kind: StopKind, centre: unknown, candidates: unknown[]): void {
+    const circle = swappableCircle(kind, centre, candidates);
+    const name = kind === 'origin' ? 'originRadius' : 'destinationRadius';
+    this.setPath(
+      map,
+      name,
+      circle
+        ? {
+            type: 'circle',
+            center: { lat: circle.lat, lng: circle.lng },
+            radius: circle.radius,
+            fillColor: circle.fillColor,
+            fillOpacity: circle.fillOpacity,
+            stroke: circle.stroke,
+          }
+        : null,
+    );
+  }
+
+  private zoomToRadius(map: MapRecord, name: string, mapId: string): void {
+    const circle = map.paths[name];
+    if (circle?.type !== 'circle') throw new Error(`Unable to get path: ${name}`);
+    const live = this.deps.mapViews.current(mapId);
+    if (!live) {
+      this.deps.log.warn('Could not get map to set zoom!');
+      return;
+    }
+    live.fitCircle(circle.center, circle.radius);
+  }
+
+  private setSearchedMarker(map: MapRecord, kind: StopKind, lat?: number, lng?: number): void {
+    const marker = searchedMarker(kind, lat, lng);
+    const name = kind === 'origin' ? 'searchedOrigin' : 'searchedDestination';
+    this.addMarker(
+      map,
+      name,
+      marker
+        ? {
+            lat: marker.lat,
+            lng: marker.lng,
+            icon: this.makeIcon(`marker-searched marker-searched-${kind}`),
+            zIndexOffset: TOP_STACKING,
+            title: this.deps.texts.t(kind === 'origin' ? 'SEARCHED_PICK_UP' : 'SEARCHED_DROP_OFF'),
+          }
+        : null,
+    );
   }
 
   private setStopMarker(

@@ -1,0 +1,70 @@
+import { Ctrl } from '../core/Ctrl';
+import type { Services } from '../core/services';
+import { DatePickerCtrl } from './datePicker';
+import type { Availability } from './legOptions';
+
+type Deps = Pick<Services, 'bookingResults' | 'customerApp' | 'popups' | 'loading' | 'viewUtils' | 'texts'>;
+
+export interface DatesParams {
+  tripId: string | number;
+  tripType?: unknown;
+}
+
+/** Which chosen days of a multi-day trip can be served, before the rider reviews the booking. */
+export class BookingDatesCtrl extends Ctrl {
+  loading = true;
+  errors: unknown = null;
+  tripType: unknown;
+  private calendar: DatePickerCtrl | null = null;
+  availability: Availability = { available: [], unavailable: [] };
+
+  constructor(
+    private deps: Deps,
+    readonly params: DatesParams,
+  ) {
+    super();
+    this.tripType = params.tripType;
+  }
+
+  override async onEnter(): Promise<void> {
+    const { bookingResults, loading, popups, texts, viewUtils, customerApp } = this.deps;
+    const { tripId } = this.params;
+    this.errors = null;
+    this.loading = true;
+    this.tripType = await bookingResults.getTripType(tripId, this.params.tripType);
+    if (!bookingResults.isBulkBooking(this.tripType)) {
+      viewUtils.go('app.booking-payment', { tripId, tripType: this.tripType });
+      return;
+    }
+    try {
+      this.availability = await loading.withLoading(undefined, () =>
+        bookingResults.getBulkBookingAvailability(tripId),
+      );
+      this.calendar = new DatePickerCtrl({ customerApp, texts }, { readOnly: true, ...this.availability });
+    } catch (failure) {
+      this.errors = failure ?? true;
+      void popups.alert({
+        title: texts.t('BOOKING_NOT_CONFIRMED'),
+        template: texts.t('AN_ERROR_HAS_OCCURRED_PLEASE_TRY_AGAIN'),
+      });
+      viewUtils.stopAndGo('app.booking-search');
+      return;
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /** The read-only calendar, once the days are known. */
+  calendarCtrl(): DatePickerCtrl | null {
+    return this.calendar;
+  }
+
+  get availableText(): string {
+    const n = this.availability.available.length;
+    return n === 1 ? this.deps.texts.t('1_AVAILABLE_DAY') : this.deps.texts.t('N_AVAILABLE_DAYS', { n });
+  }
+
+  reviewBooking(): void {
+    this.deps.viewUtils.go('app.booking-payment', { tripId: this.params.tripId, tripType: this.tripType });
+  }
+}

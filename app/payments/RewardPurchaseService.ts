@@ -1,0 +1,66 @@
+import type { PaymentMethod, RewardPurchase, RewardPurchaseAnswer, RewardTemplate } from '../../contract';
+import type { HttpAnswer } from '../core/http/types';
+import type { ErrorRecord } from '../core/records';
+import { isRecord } from '../core/records';
+import type { Services } from '../core/services';
+
+const TEMPLATES_PATH = '/rest/payment/reward-templates/';
+const PURCHASES_PATH = '/rest/payment/reward-purchases/';
+
+/** The ride-credit packages on sale, the rider's purchases, and buying one. */
+export class RewardPurchaseService {
+  constructor(private deps: Pick<Services, 'http' | 'log' | 'texts' | 'payment'>) {}
+
+  getRewardTemplates(): Promise<RewardTemplate[]> {
+    return this.list<RewardTemplate>(
+      TEMPLATES_PATH,
+      'Reward templates response is malformed!',
+      'Could not get reward templates.',
+    );
+  }
+
+  getRewardPurchases(): Promise<RewardPurchase[]> {
+    return this.list<RewardPurchase>(
+      PURCHASES_PATH,
+      'Reward purchases response is malformed!',
+      'Could not get reward purchases.',
+    );
+  }
+
+  /** Sends the payment method record as the server listed it; fails with an `ErrorRecord`. */
+  async purchaseRewardTemplate(templateId: number, method: PaymentMethod): Promise<RewardPurchaseAnswer> {
+    const { http, texts, log, payment } = this.deps;
+    let answer: HttpAnswer<unknown>;
+    try {
+      answer = await http.post(`${TEMPLATES_PATH}${templateId}/`, method, {
+        ignoreAuthModule: true,
+        noRetry: true,
+      });
+    } catch (caught) {
+      const failure = caught as HttpAnswer;
+      if (!isRecord(failure.data)) throw { error: '' } satisfies ErrorRecord;
+      if (failure.status === 403) throw { error: payment.authenticationError } satisfies ErrorRecord;
+      if (failure.status === 400)
+        throw {
+          error: texts.t('THE_CREDENTIALS_DID_NOT_WORK_PLEASE_DOUBLE_CHECK_OR_TRY_SOME_OTHER_PAYMENT_METHOD'),
+        } satisfies ErrorRecord;
+      log.error('Error purchasing ride credits.');
+      throw { error: '' } satisfies ErrorRecord;
+    }
+    const body = answer.data;
+    if (!isRecord(body) || body.success !== true) throw { error: '' } satisfies ErrorRecord;
+    return body as RewardPurchaseAnswer;
+  }
+
+  private async list<T>(path: string, malformed: string, failed: string): Promise<T[]> {
+    let body: unknown;
+    try {
+      body = (await this.deps.http.get<unknown>(path)).data;
+    } catch {
+      throw failed;
+    }
+    // an empty body, and anything else that is no list, would leave the screen nothing to show
+    if (!Array.isArray(body)) throw malformed;
+    return body as T[];
+  }
+}

@@ -1,0 +1,175 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { PaymentMethod, RewardTemplate, RewardTotal } from '../../contract';
+import { recordEvents, testApp } from '../root/testing';
+import { RideCreditHistoryCtrl, purchaseDate } from './RideCreditHistoryCtrl';
+import { RideCreditPurchaseCtrl } from './RideCreditPurchaseCtrl';
+
+const TEMPLATES = '/rest/payment/reward-templates/';
+const CARD: PaymentMethod = {
+  id: 4,
+  payment_method_type: 1,
+  label: 'Visa ending in 1111',
+  extra_info: '<p>12/30</p>',
+};
+const template = (id: number, price: number): RewardTemplate => ({
+  id,
+  price,
+  display_name: `Package ${id}`,
+  display_description: '<p>x</p>',
+  currency: '$',
+  currency_position: 0,
+});
+const TOTAL: RewardTotal = { total: 18, currency: 'CAD', currency_position: 1 };
+
+interface Server {
+  enabled?: boolean;
+  methods?: PaymentMethod[];
+  templates?: { status: number; data: unknown };
+  purchase?: { status: number; data: unknown };
+}
+
+function purchaseScreen(server: Server = {}, cardStored = false) {
+  const app = testApp({
+    overrides: {
+      customerApp: { getSetting: (key: string) => key === 'buy_credits_enabled' && server.enabled !== false },
+      creditCard: { request: () => (cardStored ? Promise.resolve() : Promise.reject(new Error('cancelled'))) },
+    },
+  });
+  const { transport, services, overlays } = app;
+  transport.on('GET', '/rest/payment/stored-payment-methods/', {
+    status: 200,
+    data: { methods: server.methods ?? [CARD] },
+  });
+  transport.on('GET', TEMPLATES, server.templates ?? { status: 200, data: [template(1, 9), template(2, 0)] });
+  transport.on('POST', TEMPLATES, server.purchase ?? { status: 201, data: { success: true } });
+  transport.on('GET', '/rest/payment/reward-total/', { status: 200, data: TOTAL });
+  const stopAndGo = vi.spyOn(services.viewUtils, 'stopAndGo').mockImplementation(() => undefined);
+  const scrollTop = vi.spyOn(services.viewUtils, 'scrollTop').mockImplementation(() => undefined);
+  const ctrl = new RideCreditPurchaseCtrl(services, {
+    priceText: (amount, currency, position) =>
+      position === 1 ? `${amount} ${currency}` : `${currency} ${amount}`,
+  });
+  const alerts = () => overlays.popups.map((popup) => [popup.spec.title, popup.spec.message]);
+  return { ...app, ctrl, stopAndGo, scrollTop, alerts, t: (key: string) => services.texts.t(key) };
+}
+
+describe('the ride-credit purchase screen', () => {
+  it('sends the rider home without history while buying credits is off, as does the history', async () => {
+    const { ctrl, stopAndGo, transport, services } = purchaseScreen({ enabled: false });
+    await ctrl.enter();
+    await new RideCreditHistoryCtrl(services).enter();
+    expect(stopAndGo.mock.calls).toEqual([['app.booking-search'], ['app.booking-search']]);
+    expect(transport.sent).toEqual([]);
+  });
+
+  it('chooses the first stored method, and pays only for a checked package with a price', async () => {
+    const { ctrl } = purchaseScreen();
+    await ctrl.enter();
+    expect(ctrl.chosenMethod).toEqual(CARD);
+    expect(ctrl.canPay).toBe(false);
+    ctrl.toggleTemplate(0);
+    expect(ctrl.canPay).toBe(true);
+    ctrl.toggleTemplate(0);
+    expect([ctrl.chosen, ctrl.canPay]).toEqual([undefined, false]);
+    ctrl.toggleTemplate(1);
+    expect([ctrl.chosen?.position, ctrl.canPay]).toEqual([1, false]);
+  });
+
+  it('cannot pay without a stored method', async () => {
+    const { ctrl } = purchaseScreen({ methods: [] });
+    await ctrl.enter();
+    ctrl.toggleTemplate(0);
+    expect(ctrl.canPay).toBe(false);
+  });
+
+  it.each([
+    ['is cancelled', false, 0],
+    ['stores a card', true, 1],
+  ])(
+    'reloads the stored methods when the add-card sheet %s, scrolling up after a card was stored',
+    async (_case, stored, scrolls) => {
+      const { ctrl, transport, scrollTop } = purchaseScreen({}, stored);
+      await ctrl.enter();
+      await ctrl.addCard();
+      expect(
+        transport.sent.filter((request) => request.url.endsWith('/stored-payment-methods/')),
+      ).toHaveLength(2);
+      expect(scrollTop).toHaveBeenCalledTimes(scrolls);
+    },
+  );
+
+  it('says the server could not be reached when the packages do not come, and offers none', async () => {
+    const { ctrl, alerts, t } = purchaseScreen({ templates: { status: 500, data: {} } });
+    await ctrl.enter();
+    expect(ctrl.templates).toEqual([]);
+    expect(alerts()).toEqual([[t('ERROR'), t('THERE_WAS_AN_ERROR_CONNECTING_TO_THE_SERVER')]]);
+  });
+
+  it('buys with the method record as listed and tells the new balance in its currency position', async () => {
+    const { ctrl, transport, alerts, t } = purchaseScreen();
+    await ctrl.enter();
+    ctrl.toggleTemplate(0);
+    await ctrl.pay();
+    const sent = transport.sent.find((request) => request.method === 'POST');
+    expect([sent?.url.endsWith(`${TEMPLATES}1/`), sent?.body]).toEqual([true, CARD]);
+    expect(alerts()).toEqual([
+      [t('PURCHASE_SUCCESSFUL'), `${t('YOUR_PURCHASE_WAS_SUCCESSFUL')} ${t('YOUR_NEW_BALANCE_IS')} 18 CAD.`],
+    ]);
+    expect(ctrl.chosen?.position).toBe(0);
+  });
+
+  it.each([
+    [
+      'a success whose success is not true',
+      { status: 201, data: { success: 'yes' } },
+      'PLEASE_TRY_AGAIN_LATER',
+    ],
+    ['a text answer', { status: 502, data: 'Bad gateway' }, 'PLEASE_TRY_AGAIN_LATER'],
+    [
+      '400',
+      { status: 400, data: { detail: 'Declined' } },
+      'THE_CREDENTIALS_DID_NOT_WORK_PLEASE_DOUBLE_CHECK_OR_TRY_SOME_OTHER_PAYMENT_METHOD',
+    ],
+    ['500', { status: 500, data: { detail: 'Down' } }, 'PLEASE_TRY_AGAIN_LATER'],
+  ])('shows %s as an error and asks for the balance again', async (_case, purchase, key) => {
+    const { ctrl, alerts, transport, t } = purchaseScreen({ purchase });
+    await ctrl.enter();
+    ctrl.toggleTemplate(0);
+    const totalsBefore = transport.sent.filter((request) => request.url.endsWith('/reward-total/')).length;
+    await ctrl.pay();
+    expect(alerts()).toEqual([[t('ERROR'), t(key)]]);
+    expect(transport.sent.filter((request) => request.url.endsWith('/reward-total/'))).toHaveLength(
+      totalsBefore + 1,
+    );
+  });
+
+  it('ends the session when the purchase is refused with 403', async () => {
+    const { ctrl, services, alerts } = purchaseScreen({ purchase: { status: 403, data: { detail: 'No' } } });
+    const emitted = recordEvents(services, ['event:auth-forbidden', 'event:auth-loginRequired']);
+    await ctrl.enter();
+    ctrl.toggleTemplate(0);
+    await ctrl.pay();
+    expect(emitted.map((event) => event.name)).toEqual(['event:auth-forbidden']);
+    expect(alerts()).toEqual([]);
+  });
+});
+
+describe('the ride-credit history screen', () => {
+  it('writes the purchase date as the full month, the day and the year', () => {
+    expect(purchaseDate('2020-03-05T12:00:00+00:00', 'en')).toBe('March 5, 2020');
+    expect(purchaseDate('2020-03-05T12:00:00+00:00', 'fr')).toBe('mars 5, 2020');
+  });
+
+  it('keeps an empty list and says the server could not be reached when the purchases do not come', async () => {
+    const { services, transport, overlays } = testApp({
+      overrides: { customerApp: { getSetting: () => true } },
+    });
+    transport.on('GET', '/rest/payment/reward-purchases/', { status: 200, data: '' });
+    const ctrl = new RideCreditHistoryCtrl(services);
+    await ctrl.enter();
+    expect(ctrl.purchases).toEqual([]);
+    expect(overlays.popups.map((popup) => popup.spec.message)).toEqual([
+      services.texts.t('THERE_WAS_AN_ERROR_CONNECTING_TO_THE_SERVER'),
+    ]);
+  });
+});

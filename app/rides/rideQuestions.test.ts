@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TransportAnswer } from '../platform/types';
+import { testApp } from '../root/testing';
+import english from '../l10n/strings/en.json';
+import type { RideNoteCtrl } from './rideQuestions';
+
+const ok = (data: unknown): TransportAnswer => ({ status: 200, data });
+
+async function setup() {
+  // the sheets' views are drawn by nothing here
+  const rideSheets = {
+    ridePopup: () => Promise.resolve('question'),
+    rideNote: () => Promise.resolve('note'),
+  };
+  const app = testApp({ overrides: { rideSheets } });
+  app.transport.on('GET', 'l10n/strings/en.json', ok(english));
+  await app.services.catalog.start();
+  return app;
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the ride option question', () => {
+  it.each([
+    ['Yes', true],
+    ['No', false],
+  ])('asks "Pick this ride?" over the option and answers %s', async (button, answer) => {
+    const { services, overlays } = await setup();
+    const tap = new Event('click');
+    const stopped = vi.spyOn(tap, 'stopPropagation');
+    const option = { id: 1 };
+    const asked = services.ride.openRideInfo(option, tap);
+    await flush();
+    const popup = overlays.current;
+    expect(popup?.spec).toMatchObject({
+      kind: 'confirm',
+      title: 'Pick this ride?',
+      body: { props: { ride: option } },
+    });
+    popup?.tap(popup.spec.buttons.find((entry) => entry.text === button)?.value);
+    expect(await asked).toBe(answer);
+    expect(stopped).toHaveBeenCalled();
+  });
+});
+
+describe('the special instructions', () => {
+  const ride = {
+    id: 5,
+    alt_name: 'Sam',
+    driver_note: '',
+    alternative_name_enabled: true,
+    driver_note_enabled: true,
+  };
+
+  async function opened(reply: TransportAnswer, changes: object = {}) {
+    const app = await setup();
+    app.transport.on('PUT', 'rest/customer/notes/5', reply);
+    const saved = app.services.ride.openDriverNotes({ ...ride, ...changes });
+    await flush();
+    const ctrl = app.overlays.current?.spec.body?.props.ctrl as RideNoteCtrl;
+    return { ...app, saved, ctrl };
+  }
+
+  it('opens nothing and fails for a ride that allows neither field', async () => {
+    const { services, overlays } = await setup();
+    await expect(
+      services.ride.openDriverNotes({ id: 5, alternative_name_enabled: false, driver_note_enabled: false }),
+    ).rejects.toBeUndefined();
+    expect(overlays.popups).toHaveLength(0);
+  });
+
+  it('saves the copy’s name and note, then closes and completes', async () => {
+    const { ctrl, saved, transport, overlays } = await opened(ok({}), { driver_note_length_max: 60 });
+    expect(overlays.current?.spec.title).toBe('Special Instructions');
+    expect([ctrl.showAltName, ctrl.showDriverNote, ctrl.altNameMax, ctrl.driverNoteMax]).toEqual([
+      true,
+      true,
+      30,
+      60,
+    ]);
+    ctrl.driverNote = 'Unit #103';
+    await ctrl.submit();
+    await expect(saved).resolves.toBeUndefined();
+    const put = transport.sent.find((request) => request.method === 'PUT');
+    expect(put?.body).toEqual({ alternative_name: 'Sam', driver_note: 'Unit #103' });
+    expect(overlays.current).toBeUndefined();
+  });
+
+  it('stays open with the failure line when saving fails, and fails once cancelled', async () => {
+    const { ctrl, saved, overlays, logged } = await opened({ status: 500, data: {} });
+    await ctrl.submit();
+    expect([ctrl.failed, ctrl.saving, overlays.current?.open]).toEqual([true, false, true]);
+    expect(logged.map((entry) => entry.parts[0])).toContain('Could not save special instructions.');
+    ctrl.cancel();
+    await expect(saved).rejects.toBeUndefined();
+  });
+});

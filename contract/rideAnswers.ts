@@ -1,0 +1,42 @@
+import { Type, type Static } from 'typebox';
+
+const Strict = { additionalProperties: false } as const;
+const Opt = Type.Optional;
+/** A ride's id as the app holds it: the server's number, or its text. */
+const RideId = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^\\d{1,12}$' })]);
+
+/** Body of POST rest/voice/driver/call. */
+export const CallRequestBody = Type.Object({ leg_id: RideId }, Strict);
+export type CallRequestBody = Static<typeof CallRequestBody>;
+
+/** Body of POST rest/customer/ratings: the rider's answer about a completed ride. */
+export const RatingBody = Type.Object(
+  {
+    ride: RideId,
+    rating: Type.Integer({ minimum: 1, maximum: 5 }),
+    reason: Opt(Type.Union([Type.String({ maxLength: 500 }), Type.Null()])),
+    comments: Opt(Type.Union([Type.String({ maxLength: 5000 }), Type.Null()])),
+  },
+  Strict,
+);
+export type RatingBody = Static<typeof RatingBody>;
+
+/** Body of POST rest/customer/ridefeedback: why a cancelled or missed ride was not taken. */
+export const RideFeedbackBody = Type.Object(
+  { ride: RideId, comments: Type.String({ minLength: 1, maxLength: 5000 }) },
+  Strict,
+);
+export type RideFeedbackBody = Static<typeof RideFeedbackBody>;
+
+/** Answer of rest/customer/feedback/refer_or_rate: markup shown after a rating. */
+export const ReferOrRateAnswer = Type.Object({ template: Type.String() });
+export type ReferOrRateAnswer = Static<typeof ReferOrRateAnswer>;
+
+/** What a ride record asks about a ride that was not taken (markup questions, answer texts). */
+export const RideFeedbackQuestions = Type.Object({
+  cancellation_feedback_question: Opt(Type.String()),
+  cancellation_feedback_response_list: Opt(Type.Array(Type.String())),
+  no_show_feedback_question: Opt(Type.String()),
+  no_show_feedback_response_list: Opt(Type.Array(Type.String())),
+});
+export type RideFeedbackQuestions = Static<typeof RideFeedbackQuestions>;

@@ -1,0 +1,180 @@
+import { DateTime } from 'luxon';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { control, screen, setupE2E } from './harness';
+import { arriveHome, button, openApp, RIDER, setRiderLanguages, signIn } from './rider';
+
+const e2e = setupE2E();
+const TOWN = { latitude: 43.6505, longitude: -79.3835 };
+const TOWN_ZONE = 'America/Toronto';
+const PAYMENT = /^\/app\/booking\/payment\/(\d+)$/;
+const RESULTS = /^\/app\/booking\/results\/(\d+)\/\d+$/;
+
+/** Signed in on the home screen, the pick-up taken from the position, the drop-off named in the picker. */
+async function homeWithPlaces(
+  texts: { pickUp: RegExp; dropOff: RegExp } = { pickUp: /^Pick-up/, dropOff: /^Drop-off/ },
+) {
+  const { page, context } = e2e;
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(TOWN);
+  await openApp(page);
+  await signIn(page, RIDER);
+  await page.waitForURL((address) => address.pathname === '/app/booking/search');
+  await control(page, { role: 'button', name: new RegExp(`${texts.pickUp.source}\\s+\\S`) }).waitFor();
+  await control(page, button(texts.dropOff)).click();
+  await page.waitForURL((address) => address.pathname.startsWith('/app/booking/autocomplete'));
+  await page
+    .getByRole('button', { name: /General Hospital|Hôpital général/ })
+    .filter({ visible: true })
+    .first()
+    .click();
+  await control(page, {
+    role: 'button',
+    name: new RegExp(`${texts.dropOff.source}.*(General Hospital|Hôpital général)`),
+  }).waitFor();
+  return page;
+}
+
+/** Find Rides, then OK on the passenger sheet that the first search asks. */
+async function findRides(page: Page, labels = { find: 'Find Rides', ok: 'OK' }): Promise<string> {
+  await control(page, button(labels.find)).click();
+  await control(page, button(labels.ok)).click();
+  await page.waitForURL((address) => RESULTS.test(address.pathname));
+  return RESULTS.exec(new URL(page.url()).pathname)?.[1] ?? '';
+}
+
+const tripOf = (page: Page) => PAYMENT.exec(new URL(page.url()).pathname)?.[1];
+
+/** The days a rider can tap: from tomorrow, no Sundays (the sandbox serves none), `count` of them. */
+function nextServedDays(count: number): DateTime[] {
+  const days: DateTime[] = [];
+  for (
+    let day = DateTime.now().setZone(TOWN_ZONE).startOf('day').plus({ days: 1 });
+    days.length < count;
+    day = day.plus({ days: 1 })
+  )
+    if (day.weekday !== 7) days.push(day);
+  return days;
+}
+
+describe('ride options of a one-way trip', () => {
+  it('lists the options on the list and the map, filters by a pick-up stop, asks, picks and goes to payment', async () => {
+    const page = await homeWithPlaces();
+    await arriveHome(page);
+    const tripId = await findRides(page);
+
+    const pickUpTab = { role: 'tab', name: 'Pick-up spots' } as const;
+    await control(page, pickUpTab).waitFor();
+    const options = page.getByRole('button', { name: /Town Rides/ }).filter({ visible: true });
+    await expect.poll(() => options.count()).toBe(6);
+    await page.getByText('Tap a green icon to filter by origin.').waitFor();
+    await screen(page, 'ride-options', { title: 'Select a Ride', main: pickUpTab });
+
+    // the hub's marker on the map, as a screen reader finds it
+    await control(page, button('Pick-up at Central Station')).click();
+    await page.getByText('3 rides from Central Station.').waitFor();
+    await expect.poll(() => options.count()).toBe(3);
+    await screen(page, 'ride-options-filtered', { title: 'Select a Ride', main: button('Clear Filters') });
+    await control(page, button('Clear Filters')).click();
+    await expect.poll(() => options.count()).toBe(6);
+
+    // Ionic's segment takes the tap on its host; the tab itself answers the keyboard as a screen reader's user would
+    await control(page, { role: 'tab', name: 'Drop-off spots' }).press('Enter');
+    await page.getByText("You'll be dropped off at one of these locations.").waitFor();
+    await screen(page, 'ride-options-drop-off', {
+      title: 'Select a Ride',
+      main: { role: 'tab', name: 'Drop-off spots' },
+    });
+
+    // the planner's figures open from a button as well as by a swipe
+    await control(page, button('Debug Info')).first().click();
+    await page.getByText('Search Wall Clock Time:').first().waitFor();
+
+    await options.first().click();
+    // the dialog's own element holds only a slot: its content is found on the page
+    await control(page, { role: 'dialog', name: 'Pick this ride?' }).waitFor();
+    await page
+      .getByText('Driver can arrive at any time within this window and will wait for 2 minutes')
+      .waitFor();
+    await screen(page, 'ride-option-question', {
+      title: { role: 'dialog', name: 'Pick this ride?' },
+      main: button('Yes'),
+    });
+    await control(page, button('Yes')).click();
+    await page.waitForURL((address) => PAYMENT.test(address.pathname));
+    expect(tripOf(page)).toBe(tripId);
+  });
+});
+
+describe('ride options in French', () => {
+  it('shows the tabs, the filter hint and the question in the rider’s language', async () => {
+    await setRiderLanguages(e2e.url, RIDER, 'fr');
+    const page = await homeWithPlaces({ pickUp: /^Prise en charge/, dropOff: /^(Dépose|Destination)/ });
+    await findRides(page, { find: 'Trouver des trajets', ok: 'OK' });
+    const tab = { role: 'tab', name: /prise en charge/i } as const;
+    await control(page, tab).waitFor();
+    await page
+      .getByRole('button', { name: /Town Rides/ })
+      .filter({ visible: true })
+      .first()
+      .waitFor();
+    await screen(page, 'ride-options-fr', { title: 'Sélectionnez un trajet', main: tab });
+    await page
+      .getByRole('button', { name: /Town Rides/ })
+      .filter({ visible: true })
+      .first()
+      .click();
+    const title = { role: 'dialog', name: /\?$/ } as const;
+    await control(page, title).waitFor();
+    await screen(page, 'ride-option-question-fr', { title, main: button('Oui') });
+  });
+});
+
+describe('a multi-day trip', () => {
+  it('chooses days on the calendar, picks one ride for all, shows the sold-out day and goes to payment', async () => {
+    const page = await homeWithPlaces();
+    await arriveHome(page);
+
+    await control(page, button(/^Select Date|Today|Tomorrow/)).click();
+    await control(page, button('Multi-day booking')).click();
+    await control(page, { role: 'dialog', name: 'Select Dates' }).waitFor();
+    await control(page, button('Select All Weekdays')).waitFor();
+    expect(await control(page, button('OK')).isDisabled()).toBe(true);
+    const days = nextServedDays(3);
+    let shown = DateTime.now().setZone(TOWN_ZONE).startOf('month');
+    for (const day of days) {
+      while (day.startOf('month') > shown) {
+        await control(page, button('Next month')).click();
+        shown = shown.plus({ months: 1 });
+      }
+      await control(page, button(day.setLocale('en-US').toLocaleString(DateTime.DATE_HUGE))).click();
+    }
+    await page.getByText('3 days selected').waitFor();
+    await screen(page, 'multi-day-calendar', {
+      title: { role: 'dialog', name: 'Select Dates' },
+      main: button('OK'),
+    });
+    await control(page, button('OK')).click();
+    await control(page, button(/Multi-day/)).waitFor();
+
+    await findRides(page);
+    const options = page.getByRole('button', { name: /Town Rides/ }).filter({ visible: true });
+    await options.first().waitFor();
+    // one price for every day would mislead: the items show none
+    expect(await options.first().textContent()).not.toMatch(/\$/);
+    await screen(page, 'multi-day-options', {
+      title: 'Select a Ride',
+      main: { role: 'tab', name: 'Pick-up spots' },
+    });
+    await options.first().click();
+    await control(page, button('Yes')).click();
+
+    await page.waitForURL((address) => /^\/app\/booking\/dates\/\d+$/.test(address.pathname));
+    await page.getByText('2 available days').waitFor();
+    const soldOut = days[1].setLocale('en-US').toLocaleString(DateTime.DATE_HUGE);
+    await page.getByRole('img', { name: `${soldOut}, Sold-out` }).waitFor();
+    await screen(page, 'multi-day-dates', { title: 'Available Days', main: button('Review Booking') });
+    await control(page, button('Review Booking')).click();
+    await page.waitForURL((address) => PAYMENT.test(address.pathname));
+  });
+});
