@@ -105,7 +105,6 @@ function screen(situation: Situation = {}) {
         getPaymentMethods: () =>
           methods === 'fails' ? Promise.reject(new Error('offline')) : Promise.resolve(methods),
         bookTrip,
-        applyCoupon: () => Promise.resolve(),
       },
       ride: { getProgramSettings: () => Promise.resolve({ bulk_booking_notes: '<p>Notes</p>' }) },
       trips: { get: () => Promise.resolve({ id: 5, booked: false }) },
@@ -488,6 +487,25 @@ describe('after an unclear booking answer', () => {
 });
 
 describe('the coupon', () => {
+  it('sends the coupon without the blanks around it, and names a 304 as a code that did not work', async () => {
+    const setup = await opened();
+    setup.transport.on('POST', '/coupon/', (request) =>
+      request.body && (request.body as { coupon: string }).coupon === 'OLD'
+        ? { status: 304, data: { detail: 'That coupon was used up.' } }
+        : { status: 200, data: {} },
+    );
+    setup.ctrl.coupon = '  HALFPRICE ';
+    await setup.ctrl.applyCoupon();
+    const sent = setup.transport.sent.filter((request) =>
+      request.url.endsWith('/rest/website/book/trip/5/coupon/'),
+    );
+    expect(sent.map((request) => request.body)).toEqual([{ coupon: 'HALFPRICE' }]);
+    setup.ctrl.coupon = 'OLD';
+    await setup.ctrl.applyCoupon();
+    await flush();
+    expect(setup.alerts()).toEqual(['THE_COUPON_CODE_DID_NOT_WORK: That coupon was used up.']);
+  });
+
   it('applies once on a double tap and opens the screen again', async () => {
     const applyCoupon = vi.fn(() => Promise.resolve());
     const setup = await opened();
@@ -526,6 +544,13 @@ describe('the coupon', () => {
 });
 
 describe('a multi-day trip', () => {
+  it('shows the days that can and cannot be served', async () => {
+    const showBulkBookingDates = vi.fn(() => Promise.resolve());
+    const { ctrl } = await opened({ tripType: 4, overrides: { bookingSearch: { showBulkBookingDates } } });
+    await ctrl.viewDates();
+    expect(showBulkBookingDates).toHaveBeenCalledWith(['2030-03-04', '2030-03-05'], ['2030-03-06']);
+  });
+
   it('counts the available dates and confirms the booking with them', async () => {
     const { ctrl, overlays } = await opened({ tripType: 4 });
     expect(ctrl.availableDates).toBe(2);

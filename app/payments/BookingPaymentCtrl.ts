@@ -13,6 +13,7 @@ import type { BookingError, CouponError } from './PaymentService';
 type Deps = Pick<
   Services,
   | 'bookingResults'
+  | 'bookingSearch'
   | 'payment'
   | 'creditCard'
   | 'trips'
@@ -151,6 +152,12 @@ export class BookingPaymentCtrl extends Ctrl {
 
   chooseMethod(method: unknown): void {
     this.chosenMethod = (this.paymentMethods ?? []).find((candidate) => candidate === method) ?? null;
+  }
+
+  /** The days of a multi-day trip that can and cannot be served. */
+  async viewDates(): Promise<void> {
+    const { available, unavailable } = this.availability ?? { available: [], unavailable: [] };
+    await this.deps.bookingSearch.showBulkBookingDates(available, unavailable);
   }
 
   /** The add-card sheet; the methods are fetched again however it ends. */

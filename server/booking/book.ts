@@ -1,5 +1,5 @@
-import type { BookingAnswer, BookingRetryAnswer, PayBody } from '../../contract';
-import { insertBookedRide } from '../rides/rideRecords';
+import type { BookingAnswer, BookingRetryAnswer, PayBody, TripBookedState } from '../../contract';
+import { insertBookedRide, rideAnswer, riderRide } from '../rides/rideRecords';
 import { payForTrip } from '../payments/charge';
 import type { Account, SandboxContext } from '../types';
 import { chosenOptions, searchTrip } from './options';
@@ -8,6 +8,8 @@ export type BookingOutcome =
   | { status: 200; rides: BookingAnswer }
   | { status: 400 | 402 | 403 | 404; body: { detail: string } }
   | { status: 503; body: BookingRetryAnswer & { detail: string } };
+
+const CARD = 1;
 
 type Refusal = Exclude<BookingOutcome, { status: 200 }>;
 
@@ -60,7 +62,9 @@ export function bookTrip(
         'INSERT INTO bookings (trip_id, user_id, booked_by, final_cost, created) VALUES (?, ?, ?, ?, ?)',
       )
       .run(tripId, userId, account.actor.id, payment.final_cost, clock.nowIso());
-    const rides = options.map((option) => insertBookedRide(ctx, userId, tripId, option));
+    const paidByCard =
+      payment.final_cost > 0 && payment.options.some((method) => method.payment_method_type === CARD);
+    const rides = options.map((option) => insertBookedRide(ctx, userId, tripId, option, paidByCard));
     const keep = db.prepare('INSERT INTO booking_rides (booking_id, position, ride_id) VALUES (?, ?, ?)');
     rides.forEach((ride, position) => keep.run(booking.lastInsertRowid, position, ride.id));
     return { status: 200, rides };
@@ -73,12 +77,25 @@ export function bookTrip(
   }
 }
 
-/** The booked state of one of the rider's trips, or null when the rider has no such trip. */
-export function bookedState(
-  ctx: SandboxContext,
-  userId: number,
-  tripId: number,
-): { id: number; booked: boolean } | null {
-  const owned = ctx.db.prepare('SELECT 1 FROM trips WHERE id = ? AND user_id = ?').get(tripId, userId);
-  return owned === undefined ? null : { id: tripId, booked: isTripBooked(ctx, tripId) };
+/**
+ * The booked state of one of the rider's trips, with the rides the booking made once it is booked
+ * (what a rider whose booking answer was lost is shown); null when the rider has no such trip.
+ */
+export function bookedState(ctx: SandboxContext, userId: number, tripId: number): TripBookedState | null {
+  const { db } = ctx;
+  const owned = db.prepare('SELECT 1 FROM trips WHERE id = ? AND user_id = ?').get(tripId, userId);
+  if (owned === undefined) return null;
+  if (!isTripBooked(ctx, tripId)) return { id: tripId, booked: false };
+  const rideIds = db
+    .prepare(
+      `SELECT r.ride_id FROM booking_rides r JOIN bookings b ON b.id = r.booking_id
+       WHERE b.trip_id = ? ORDER BY r.position`,
+    )
+    .pluck()
+    .all(tripId) as number[];
+  const rides = rideIds.flatMap((id) => {
+    const row = riderRide(db, userId, id);
+    return row ? [rideAnswer(db, row)] : [];
+  });
+  return { id: tripId, booked: true, rides };
 }
