@@ -4,7 +4,6 @@ import type { Failure } from '../core/http/failure';
 import type { HttpAnswer } from '../core/http/types';
 import type { Services } from '../core/services';
 import { isRecord } from '../core/records';
-import { DatePickerCtrl, RideDatesSheetCtrl } from './datePicker';
 import type { PassengerChoice, RideForm, TripForm } from './rideForm';
 
 export type LocationKind = 'origin' | 'destination';
@@ -199,6 +198,8 @@ export class BookingSearchService {
   /** The multi-day calendar; completes with the days chosen, in their order, or fails on Cancel. */
   async acquireRideDates(ride: RideForm): Promise<DateTime[]> {
     const { popups, texts, customerApp, dateSheets } = this.deps;
+    // the calendar's logic comes with its sheet, not on the way to sign-in
+    const { DatePickerCtrl, RideDatesSheetCtrl } = await import('./datePicker');
     const picker = new DatePickerCtrl(
       { customerApp, texts },
       { readOnly: false, chosen: ride.bulkBookingDates ?? [] },
@@ -218,6 +219,7 @@ export class BookingSearchService {
     unavailable: (DateTime | string)[],
   ): Promise<void> {
     const { popups, texts, customerApp, dateSheets } = this.deps;
+    const { DatePickerCtrl } = await import('./datePicker');
     const ctrl = new DatePickerCtrl({ customerApp, texts }, { readOnly: true, available, unavailable });
     const component = await dateSheets.datePicker();
     await popups.alert({

@@ -2,8 +2,6 @@ import type { PassengerTypeCount, RideTypeOption } from '../../contract';
 import type { Failure } from '../core/http/failure';
 import type { Services } from '../core/services';
 import type { BookingAppSettings } from './BookingService';
-import { PassengerTypePickerCtrl } from './PassengerTypePickerCtrl';
-import { RideTypeListCtrl } from './RideTypeListCtrl';
 import type { RideForm } from './rideForm';
 import { rideTypeSelected } from './rideTypes';
 
@@ -26,6 +24,8 @@ export class PassengerTypeService {
   ): Promise<PassengerTypeCount[]> {
     if (!ride) throw new Error('Unable to get ride details.');
     const { popups, texts, bookingSheets } = this.deps;
+    // the sheets' logic comes with them, not on the way to sign-in
+    const { PassengerTypePickerCtrl } = await import('./PassengerTypePickerCtrl');
     const ctrl = new PassengerTypePickerCtrl(ride, settings, texts);
     const component = await bookingSheets.passengerTypePicker();
     const sheet = popups.show({ title: texts.t('HOW_MANY_RIDERS'), body: { component, props: { ctrl } } });
@@ -44,6 +44,7 @@ export class PassengerTypeService {
     settings: BookingAppSettings,
   ): Promise<RideTypeOption | undefined> {
     const { popups, texts, bookingSheets } = this.deps;
+    const { RideTypeListCtrl } = await import('./RideTypeListCtrl');
     const ctrl = new RideTypeListCtrl(ride, settings);
     const component = await bookingSheets.rideTypeList();
     const sheet = popups.show({ title: texts.t('RIDE_TYPE'), body: { component, props: { ctrl } } });

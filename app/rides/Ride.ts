@@ -13,7 +13,7 @@ import { clock } from '../core/clock';
 import type { HttpAnswer, HttpOptions } from '../core/http/types';
 import { isRecord } from '../core/records';
 import type { Services } from '../core/services';
-import { askRideInfo, editDriverNotes, type NotedRide } from './rideQuestions';
+import type { NotedRide } from './rideQuestions';
 import type {
   DropoffTimes,
   NormalizedRide,
@@ -173,12 +173,17 @@ export class Ride {
   }
 
   /** The ride option question; completes with yes or no. */
-  openRideInfo(ride: object, tap?: Event): Promise<boolean> {
-    return askRideInfo(this.deps, ride, tap);
+  async openRideInfo(ride: object, tap?: Event): Promise<boolean> {
+    // the row under the tap must not take it as its own; stopped now, while the tap is on its way
+    tap?.stopPropagation();
+    // the question and the sheet load with the first of them, not on the way to sign-in
+    const { askRideInfo } = await import('./rideQuestions');
+    return askRideInfo(this.deps, ride);
   }
 
   /** The special instructions sheet; completes when saved. */
-  openDriverNotes(ride: NotedRide): Promise<void> {
+  async openDriverNotes(ride: NotedRide): Promise<void> {
+    const { editDriverNotes } = await import('./rideQuestions');
     return editDriverNotes(this.deps, ride, (id, altName, note) => this.updateDriverNote(id, altName, note));
   }
 

@@ -15,6 +15,8 @@ async function setup() {
   const app = testApp({ overrides: { rideSheets } });
   app.transport.on('GET', 'l10n/strings/en.json', ok(english));
   await app.services.catalog.start();
+  // the service loads the questions on first use; loaded here, that costs no time under fake timers
+  await import('./rideQuestions');
   return app;
 }
 

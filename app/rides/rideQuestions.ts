@@ -73,9 +73,7 @@ export class RideNoteCtrl extends Ctrl {
 type Deps = Pick<Services, 'popups' | 'texts' | 'log' | 'defaults' | 'rideSheets'>;
 
 /** The ride option question: "Pick this ride?" over the option's details; true for yes. */
-export async function askRideInfo(deps: Deps, ride: object, tap?: Event): Promise<boolean> {
-  // the row under the tap must not take it as its own
-  tap?.stopPropagation();
+export async function askRideInfo(deps: Deps, ride: object): Promise<boolean> {
   const { popups, texts, rideSheets } = deps;
   const component = await rideSheets.ridePopup();
   const answer = await popups.confirm({
