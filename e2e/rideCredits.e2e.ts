@@ -12,28 +12,13 @@ import {
   setRiderLanguages,
   signIn,
 } from './rider';
+import { addCard, card, SHEET } from './cards';
 import { scenario } from './scenarios';
 
 const e2e = setupE2E();
 
 const PURCHASE = '/app/ride-credits';
 const VISA = '4111 1111 1111 1111';
-
-interface Card {
-  number: string;
-  month: string;
-  year: string;
-  cvc: string;
-  postalCode: string;
-}
-
-const card = (number: string): Card => ({
-  number,
-  month: '12',
-  year: '30',
-  cvc: '123',
-  postalCode: 'T4V 1A1',
-});
 
 /** Every stretch of 13 of the card's digits: the shortest a leak of the number could show. */
 function thirteenDigitRuns(number: string): string[] {
@@ -62,28 +47,6 @@ async function riderOnPurchaseScreen(page: Page): Promise<void> {
   await control(page, button('Buy Credits')).click();
   await page.waitForURL(at(PURCHASE));
   await control(page, { role: 'checkbox', name: '10 Ride Credits' }).waitFor();
-}
-
-// The sheet's dialog lives in the modal's shadow root and its fields are slotted into it, so
-// they are found on the page, not inside the dialog.
-const SHEET = { role: 'dialog', name: 'Credit Card Details' } as const;
-
-async function fillCard(page: Page, values: Card): Promise<void> {
-  await field(page, 'Credit Card Number').pressSequentially(values.number.replaceAll(' ', ''));
-  await field(page, 'Expiry month').fill(values.month);
-  await field(page, 'Expiry year').fill(values.year);
-  await field(page, 'CVC (Back of card)').fill(values.cvc);
-  await field(page, 'Postal Code/ZIP').fill(values.postalCode);
-}
-
-async function addCard(page: Page, values: Card, shot: string, notice: RegExp): Promise<void> {
-  await control(page, button('Add credit card')).click();
-  await control(page, SHEET).waitFor();
-  await page.getByText(notice).waitFor();
-  await fillCard(page, values);
-  await expect.poll(() => field(page, 'Credit Card Number').inputValue()).toBe(values.number);
-  await screen(page, shot, { title: SHEET, main: button('Add') });
-  await control(page, button('Add')).click();
 }
 
 async function buyTenCredits(page: Page, balance: string): Promise<void> {

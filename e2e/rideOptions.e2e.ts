@@ -2,47 +2,10 @@ import { DateTime } from 'luxon';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { control, screen, setupE2E } from './harness';
-import { arriveHome, button, openApp, RIDER, setRiderLanguages, signIn } from './rider';
+import { arriveHome, button, RIDER, setRiderLanguages } from './rider';
+import { findRides, homeWithPlaces, nextServedDays, PAYMENT, TOWN_ZONE } from './trips';
 
 const e2e = setupE2E();
-const TOWN = { latitude: 43.6505, longitude: -79.3835 };
-const TOWN_ZONE = 'America/Toronto';
-const PAYMENT = /^\/app\/booking\/payment\/(\d+)$/;
-const RESULTS = /^\/app\/booking\/results\/(\d+)\/\d+$/;
-
-/** Signed in on the home screen, the pick-up taken from the position, the drop-off named in the picker. */
-async function homeWithPlaces(
-  texts: { pickUp: RegExp; dropOff: RegExp } = { pickUp: /^Pick-up/, dropOff: /^Drop-off/ },
-) {
-  const { page, context } = e2e;
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(TOWN);
-  await openApp(page);
-  await signIn(page, RIDER);
-  await page.waitForURL((address) => address.pathname === '/app/booking/search');
-  await control(page, { role: 'button', name: new RegExp(`${texts.pickUp.source}\\s+\\S`) }).waitFor();
-  await control(page, button(texts.dropOff)).click();
-  await page.waitForURL((address) => address.pathname.startsWith('/app/booking/autocomplete'));
-  await page
-    .getByRole('button', { name: /General Hospital|Hôpital général/ })
-    .filter({ visible: true })
-    .first()
-    .click();
-  await control(page, {
-    role: 'button',
-    name: new RegExp(`${texts.dropOff.source}.*(General Hospital|Hôpital général)`),
-  }).waitFor();
-  return page;
-}
-
-/** Find Rides, then OK on the passenger sheet that the first search asks. */
-async function findRides(page: Page, labels = { find: 'Find Rides', ok: 'OK' }): Promise<string> {
-  await control(page, button(labels.find)).click();
-  await control(page, button(labels.ok)).click();
-  await page.waitForURL((address) => RESULTS.test(address.pathname));
-  return RESULTS.exec(new URL(page.url()).pathname)?.[1] ?? '';
-}
-
 /** The payment screen, its chosen rides read back. */
 async function paymentShown(page: Page): Promise<void> {
   await control(page, { role: 'heading', name: 'Book a Ride' }).waitFor();
@@ -51,21 +14,9 @@ async function paymentShown(page: Page): Promise<void> {
 
 const tripOf = (page: Page) => PAYMENT.exec(new URL(page.url()).pathname)?.[1];
 
-/** The days a rider can tap: from tomorrow, no Sundays (the sandbox serves none), `count` of them. */
-function nextServedDays(count: number): DateTime[] {
-  const days: DateTime[] = [];
-  for (
-    let day = DateTime.now().setZone(TOWN_ZONE).startOf('day').plus({ days: 1 });
-    days.length < count;
-    day = day.plus({ days: 1 })
-  )
-    if (day.weekday !== 7) days.push(day);
-  return days;
-}
-
 describe('ride options of a one-way trip', () => {
   it('lists the options on the list and the map, filters by a pick-up stop, asks, picks and goes to payment', async () => {
-    const page = await homeWithPlaces();
+    const page = await homeWithPlaces(e2e);
     await arriveHome(page);
     const tripId = await findRides(page);
 
@@ -116,7 +67,7 @@ describe('ride options of a one-way trip', () => {
 describe('ride options in French', () => {
   it('shows the tabs, the filter hint and the question in the rider’s language', async () => {
     await setRiderLanguages(e2e.url, RIDER, 'fr');
-    const page = await homeWithPlaces({ pickUp: /^Prise en charge/, dropOff: /^(Dépose|Destination)/ });
+    const page = await homeWithPlaces(e2e, { pickUp: /^Prise en charge/, dropOff: /^(Dépose|Destination)/ });
     await findRides(page, { find: 'Trouver des trajets', ok: 'OK' });
     const tab = { role: 'tab', name: /prise en charge/i } as const;
     await control(page, tab).waitFor();
@@ -139,7 +90,7 @@ describe('ride options in French', () => {
 
 describe('a multi-day trip', () => {
   it('chooses days on the calendar, picks one ride for all, shows the sold-out day and goes to payment', async () => {
-    const page = await homeWithPlaces();
+    const page = await homeWithPlaces(e2e);
     await arriveHome(page);
 
     await control(page, button(/^Select Date|Today|Tomorrow/)).click();

@@ -1,0 +1,173 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { addCard, card } from './cards';
+import { control, screen, setupE2E, type Control } from './harness';
+import { alertDialog, at, button, RIDER, setRiderLanguages } from './rider';
+import { scenario } from './scenarios';
+import { chooseDays, findRides, homeWithPlaces, nextServedDays, PAYMENT } from './trips';
+
+const e2e = setupE2E();
+/** "Pay" and the amount; "Pay the driver" is a method, not this button. */
+const PAY = button(/^Pay\s+\$/);
+const OPEN_RIDE = button(/^(View Details|Track My Ride)$/);
+const BOOK_NOW = button('Book now');
+const CREDITS: Control = { role: 'switch', name: 'Use ride credits' };
+const BRAINTREE = /sent directly to Braintree/;
+
+/** The first ride offered, confirmed; ends on the payment screen with what it shows loaded. */
+async function pickFirstRide(page: Page, yes = 'Yes'): Promise<string> {
+  const options = page.getByRole('button', { name: /Town Rides/ }).filter({ visible: true });
+  await options.first().click();
+  await control(page, button(yes)).click();
+  await page.waitForURL((address) => PAYMENT.test(address.pathname));
+  return PAYMENT.exec(new URL(page.url()).pathname)?.[1] ?? '';
+}
+
+async function paymentScreen(
+  options: { email?: string; password?: string } = {},
+): Promise<{ page: Page; trip: string }> {
+  const page = await homeWithPlaces(e2e, undefined, {
+    email: options.email ?? RIDER,
+    password: options.password,
+  });
+  await findRides(page);
+  const trip = await pickFirstRide(page);
+  await control(page, { role: 'heading', name: 'Summary' }).waitFor();
+  return { page, trip };
+}
+
+/** The payment method field's list: the method whose label matches, then its name under the heading. */
+async function chooseMethod(page: Page, label: RegExp): Promise<void> {
+  await control(page, button('Change')).click();
+  const list = { role: 'dialog', name: 'Select Payment Method' } as const;
+  await control(page, list).waitFor();
+  await control(page, button(label)).click();
+  await control(page.getByTestId('screen-app.booking-payment'), { role: 'heading', name: label }).waitFor();
+}
+
+async function confirmation(
+  page: Page,
+  shot: string,
+  title = 'Ride Booked!',
+  myRides = 'My Rides',
+): Promise<void> {
+  const dialog = { role: 'dialog', name: title } as const;
+  await control(page, dialog).waitFor();
+  await screen(page, shot, { title: dialog, main: button(myRides) });
+}
+
+describe('booking a ride', () => {
+  it('books a one-way ride paid by a new card, and My Rides lists it under its day and opens it', async () => {
+    const { page } = await paymentScreen();
+    await screen(page, 'payment', { title: 'Book a Ride', main: CREDITS });
+    await control(page, CREDITS).click();
+    // the sandbox rider's default is to pay the driver
+    await control(page, { role: 'heading', name: 'Pay the driver' }).waitFor();
+    await addCard(page, card('4111 1111 1111 1111'), 'add-card', BRAINTREE);
+    await chooseMethod(page, /1111/);
+    await screen(page, 'payment-with-card', { title: 'Book a Ride', main: PAY });
+    await control(page, PAY).click();
+    await confirmation(page, 'ride-booked');
+    await control(page, button('My Rides')).click();
+    await page.waitForURL(at('/app/rides/upcoming'));
+    await control(page, { role: 'heading', name: /Happening Now|Later Today|Tomorrow|Beyond/ }).waitFor();
+    await screen(page, 'my-rides-after-booking', { title: 'My Rides', main: OPEN_RIDE });
+    await control(page, OPEN_RIDE).click();
+    await page.waitForURL((address) => /^\/app\/rides\/\d+$/.test(address.pathname));
+  });
+
+  it('books with ride credits alone through "Book now"', async () => {
+    const { page } = await paymentScreen();
+    await control(page, BOOK_NOW).waitFor();
+    await screen(page, 'payment-credits', { title: 'Book a Ride', main: BOOK_NOW });
+    await control(page, BOOK_NOW).click();
+    await confirmation(page, 'ride-booked-credits');
+  });
+
+  it('refuses an unknown coupon and takes a valid one typed with blanks around it', async () => {
+    const { page } = await paymentScreen();
+    const coupon = page.getByLabel('Coupon Code', { exact: true }).filter({ visible: true });
+    await coupon.fill('NOSUCHCODE');
+    await control(page, button('Apply')).click();
+    await alertDialog(page, 'Could not apply coupon').waitFor();
+    await screen(page, 'coupon-refused', {
+      title: { role: 'alertdialog', name: 'Could not apply coupon' },
+      main: button('OK'),
+    });
+    await control(page, button('OK')).click();
+    await coupon.fill('  HALFPRICE ');
+    await control(page, button('Apply')).click();
+    await page.getByText('Half price').waitFor();
+    await expect.poll(() => coupon.count()).toBe(0);
+    await screen(page, 'coupon-applied', { title: 'Book a Ride', main: CREDITS });
+  });
+
+  it('says the credentials did not work when the card is refused at charge', async () => {
+    const { page } = await paymentScreen();
+    await control(page, CREDITS).click();
+    await addCard(page, card('4000 0000 0000 0341'), 'add-refused-card', BRAINTREE);
+    await chooseMethod(page, /0341/);
+    await control(page, PAY).click();
+    const refused = alertDialog(page, 'Could not book your ride(s)');
+    await refused.getByText(/The credentials did not work/).waitFor();
+    await screen(page, 'card-refused', {
+      title: { role: 'alertdialog', name: 'Could not book your ride(s)' },
+      main: button('OK'),
+    });
+  });
+
+  it('confirms a booking whose answer was lost, booked exactly once', async () => {
+    const { page, trip } = await paymentScreen();
+    await e2e.admin.faults({ path: `/rest/website/book/trip/${trip}/`, status: 503, after: true });
+    await control(page, BOOK_NOW).click();
+    await confirmation(page, 'ride-booked-after-lost-answer');
+    const posted = await e2e.admin.requests(`/rest/website/book/trip/${trip}/`);
+    expect(posted.filter((request) => request.method === 'POST')).toHaveLength(1);
+    const asked = await e2e.admin.requests(`/rest/customer/trips/${trip}`);
+    expect(asked.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a multi-day booking', () => {
+  it('counts the days that can be served, shows them and books them with a stored card', async () => {
+    const rider = await scenario(e2e.url, 'rider-with-card');
+    const page = await homeWithPlaces(e2e, undefined, rider);
+    await chooseDays(page, nextServedDays(3));
+    await control(page, button('OK')).click();
+    await findRides(page);
+    await page
+      .getByRole('button', { name: /Town Rides/ })
+      .filter({ visible: true })
+      .first()
+      .click();
+    await control(page, button('Yes')).click();
+    await page.waitForURL((address) => /^\/app\/booking\/dates\/\d+$/.test(address.pathname));
+    await control(page, button('Review Booking')).click();
+    await page.waitForURL((address) => PAYMENT.test(address.pathname));
+    await page.getByText('2 trips selected').waitFor();
+    await screen(page, 'payment-multi-day', { title: 'Book a Ride', main: button('View dates') });
+    await control(page, button('View dates')).click();
+    await control(page, { role: 'dialog', name: 'View Availability' }).waitFor();
+    await screen(page, 'multi-day-availability', {
+      title: { role: 'dialog', name: 'View Availability' },
+      main: button('Close'),
+    });
+    await control(page, button('Close')).click();
+    await control(page, PAY).click();
+    await confirmation(page, 'rides-booked', 'Rides Booked!');
+    await page.getByText('2 trips').waitFor();
+  });
+});
+
+describe('booking in French', () => {
+  it('shows the payment screen and the confirmation in the rider’s language', async () => {
+    await setRiderLanguages(e2e.url, RIDER, 'fr');
+    const page = await homeWithPlaces(e2e, { pickUp: /^Prise en charge/, dropOff: /^(Dépose|Destination)/ });
+    await findRides(page, { find: 'Trouver des trajets', ok: 'OK' });
+    await pickFirstRide(page, 'Oui');
+    await control(page, { role: 'heading', name: 'Récapitulatif' }).waitFor();
+    await screen(page, 'payment-fr', { title: 'Réserver un trajet', main: button('Réserver maintenant') });
+    await control(page, button('Réserver maintenant')).click();
+    await confirmation(page, 'ride-booked-fr', 'Trajet réservé !', 'Mes trajets');
+  });
+});
