@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import type { FastifyReply } from 'fastify';
 import { SelectBody } from '../../contract';
 import {
   BULK_TRIP,
@@ -58,11 +59,9 @@ export function registerOptionRoutes(app: SandboxApp, ctx: SandboxContext, sandb
     { schema: { querystring: TripQuery } },
     (request, reply) => {
       const userId = signedIn(request).user.id;
-      const trip = riderTrip(ctx, userId, Number(request.query.trip));
-      if (!trip) return reply.code(404).send(notFound);
-      if (trip.type !== BULK_TRIP) return reply.code(400).send({ error: NOT_BULK_ERROR });
+      const trip = bulkTrip(userId, request.query.trip, reply);
       // one choice serves every day: the options offered are those of the first day
-      return bulkOptionsAnswer(ctx, userId, trip);
+      return trip ? bulkOptionsAnswer(ctx, userId, trip) : reply;
     },
   );
 
@@ -75,12 +74,19 @@ export function registerOptionRoutes(app: SandboxApp, ctx: SandboxContext, sandb
     { schema: { querystring: TripQuery } },
     (request, reply) => {
       const userId = signedIn(request).user.id;
-      const trip = riderTrip(ctx, userId, Number(request.query.trip));
-      if (!trip) return reply.code(404).send(notFound);
-      if (trip.type !== BULK_TRIP) return reply.code(400).send({ error: NOT_BULK_ERROR });
-      return availability(ctx, userId, trip);
+      const trip = bulkTrip(userId, request.query.trip, reply);
+      return trip ? availability(ctx, userId, trip) : reply;
     },
   );
+
+  /** The rider's multi-day trip; otherwise the refusal is sent and nothing is answered. */
+  function bulkTrip(userId: number, tripId: string, reply: FastifyReply) {
+    const trip = riderTrip(ctx, userId, Number(tripId));
+    if (!trip) void reply.code(404).send(notFound);
+    else if (trip.type !== BULK_TRIP) void reply.code(400).send({ error: NOT_BULK_ERROR });
+    else return trip;
+    return null;
+  }
 
   function choose(
     body: SelectBody,

@@ -1,10 +1,10 @@
 import { DateTime } from 'luxon';
 import type { LegOption, LegRequest } from '../../contract';
 import { optionsAnswer, riderLegRequest } from '../booking/options';
+import { legRequestBetween as gazetteerLeg } from '../booking/pastSearches';
 import { createTrip } from '../booking/tripSearch';
 import type { UserRow } from '../db/users';
 import { insertBookedRide, riderRide, type RideRow } from '../rides/rideRecords';
-import { findPlace } from '../town/lookup';
 import { TOWN_TIME_ZONE } from '../town/map';
 import type { SandboxContext } from '../types';
 import { markMissed, shiftRide } from './rideControls';
@@ -65,29 +65,7 @@ const SITUATIONS: Record<FollowedRide, Situation> = {
 };
 
 function legRequestBetween(ctx: SandboxContext, from: string, to: string, at: DateTime): LegRequest {
-  const place = (slug: string) => {
-    const found = findPlace(ctx.db, `tt-poi-${slug}`);
-    if (!found) throw new Error(`No place tt-poi-${slug} in the gazetteer.`);
-    return found;
-  };
-  const [origin, destination] = [place(from), place(to)];
-  return {
-    modifier: 1,
-    passengers: 1,
-    date: at.toISODate() ?? '',
-    time: at.toFormat('HH:mm'),
-    origin_location: origin.address_en,
-    origin_name: origin.name_en,
-    origin_address: origin.address_en,
-    origin_latitude: origin.lat,
-    origin_longitude: origin.lng,
-    destination_location: destination.address_en,
-    destination_name: destination.name_en,
-    destination_address: destination.address_en,
-    destination_latitude: destination.lat,
-    destination_longitude: destination.lng,
-    passenger_type_counts: [{ passenger_type_id: 1, passenger_count: 1 }],
-  };
+  return gazetteerLeg(ctx, `tt-poi-${from}`, `tt-poi-${to}`, at);
 }
 
 /** The option between the searched places themselves whose window is centred on the asked time. */
