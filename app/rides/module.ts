@@ -1,5 +1,6 @@
 import type { RideRecord } from '../../contract';
 import { defineModule } from '../core/module';
+import { NotificationService } from './NotificationService';
 import { Rating } from './Rating';
 import { Ride } from './Ride';
 import { Trips } from './Trips';
@@ -12,6 +13,7 @@ declare module '../core/services' {
     rating: Rating;
     trips: Trips;
     rideSheets: RideSheets;
+    notificationService: NotificationService;
   }
 }
 
@@ -41,6 +43,7 @@ export const ridesModule = defineModule({
     ride: (s) => new Ride(s),
     rating: (s) => new Rating(s),
     trips: (s) => new Trips(s),
+    notificationService: (s) => new NotificationService(s),
     rideSheets: () => ({
       ridePopup: () => import('../templates/ride-popup.vue').then((view) => view.default),
       rideNote: () => import('../templates/ride-note.vue').then((view) => view.default),
