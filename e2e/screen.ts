@@ -43,15 +43,22 @@ async function networkQuiet(page: Page, deadline: number): Promise<void> {
 }
 
 // In the page: no page is waiting to enter and no finite animation (a page transition, an
-// overlay sliding in) is still running. Spinners loop forever and do not count.
+// overlay sliding in, a toast fading inside its shadow root) is still running. Spinners loop
+// forever and do not count.
 function transitionsDone(): boolean {
   const entering = document.querySelector('.ion-page-invisible') !== null;
-  const animating = document
-    .getAnimations()
-    .some(
-      (animation) =>
-        animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
-    );
+  // the document's list leaves out animations inside shadow roots, where Ionic runs its overlays'
+  const roots: (Document | ShadowRoot)[] = [document];
+  for (let i = 0; i < roots.length; i++)
+    for (const element of roots[i].querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+  const animating = roots.some((root) =>
+    root
+      .getAnimations()
+      .some(
+        (animation) =>
+          animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+      ),
+  );
   return !entering && !animating;
 }
 
