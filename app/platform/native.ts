@@ -11,6 +11,7 @@ import { fetchTransport } from './browserTransport';
 import { localStorageBackend, scriptTagLoader } from './browser';
 import { onIonicBackButton } from './ionicBackButton';
 import { nativeGeolocation } from './nativeGeolocation';
+import { nativeNotifications } from './nativeNotifications';
 import type { DeviceShell, OperatingSystem, Platform, SecretStore } from './types';
 
 // The phone facilities inside Capacitor's native shell.
@@ -54,8 +55,9 @@ const nativeSecrets: SecretStore = {
 };
 
 export function nativePlatform(): Platform {
+  const device = nativeDevice();
   return {
-    device: nativeDevice(),
+    device,
     network: {
       isConnected: async () => (await Network.getStatus()).connected,
       isOnline: () => navigator.onLine,
@@ -76,6 +78,7 @@ export function nativePlatform(): Platform {
     transport: fetchTransport,
     geolocation: nativeGeolocation,
     secrets: nativeSecrets,
+    localNotifications: nativeNotifications,
   };
 }
 
