@@ -8,10 +8,12 @@ import type {
   KeyValueBackend,
   LocalNotification,
   LocalNotifications,
+  NavigationApp,
   OperatingSystem,
   Platform,
   TransportAnswer,
   TransportRequest,
+  WalkingNavigator,
 } from './types';
 import type { ActionSheetChoice, OverlayHandle, Overlays, PopupSpec } from './overlays';
 
@@ -231,6 +233,23 @@ export class FakeLocalNotifications implements LocalNotifications {
   schedule(notification: LocalNotification): Promise<void> {
     this.scheduled.push(notification);
     this.present.add(notification.id);
+    return Promise.resolve();
+  }
+}
+
+/** Navigation apps on a fake phone; `failWith` makes opening one fail. */
+export class FakeWalkingNavigator implements WalkingNavigator {
+  opened: { app: NavigationApp; destination: GeoPoint; turnByTurnOnAndroid: boolean }[] = [];
+  failWith: unknown = undefined;
+
+  constructor(public apps: NavigationApp[] = ['google_maps']) {}
+
+  installed(apps: readonly NavigationApp[]): Promise<NavigationApp[]> {
+    return Promise.resolve(apps.filter((app) => this.apps.includes(app)));
+  }
+  open(app: NavigationApp, destination: GeoPoint, options: { turnByTurnOnAndroid: boolean }): Promise<void> {
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    this.opened.push({ app, destination, ...options });
     return Promise.resolve();
   }
 }

@@ -12,6 +12,7 @@ import { localStorageBackend, scriptTagLoader } from './browser';
 import { onIonicBackButton } from './ionicBackButton';
 import { nativeGeolocation } from './nativeGeolocation';
 import { nativeNotifications } from './nativeNotifications';
+import { nativeWalkingNavigator } from './nativeWalkingNavigator';
 import type { DeviceShell, OperatingSystem, Platform, SecretStore } from './types';
 
 // The phone facilities inside Capacitor's native shell.
@@ -78,6 +79,7 @@ export function nativePlatform(): Platform {
     transport: fetchTransport,
     geolocation: nativeGeolocation,
     secrets: nativeSecrets,
+    walkingNavigator: nativeWalkingNavigator(device.os),
     localNotifications: nativeNotifications,
   };
 }

@@ -7,7 +7,9 @@ import type { LocalNotifications } from './types';
 export const nativeNotifications: LocalNotifications = {
   async isPresent(id) {
     const [pending, delivered] = await Promise.all([Plugin.getPending(), Plugin.getDeliveredNotifications()]);
-    return [...pending.notifications, ...delivered.notifications].some((notification) => notification.id === id);
+    return [...pending.notifications, ...delivered.notifications].some(
+      (notification) => notification.id === id,
+    );
   },
   async schedule(notification) {
     await Plugin.schedule({

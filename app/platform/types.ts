@@ -79,6 +79,19 @@ export interface HttpTransport {
   send(request: TransportRequest): Promise<TransportAnswer>;
 }
 
+/** The outside navigation apps a destination can be handed to. */
+export type NavigationApp = 'google_maps' | 'apple_maps' | 'maps_me' | 'baidu' | 'sygic';
+
+export interface WalkingNavigator {
+  /** Those of the given apps that are installed on this phone, in the order given. */
+  installed(apps: readonly NavigationApp[]): Promise<NavigationApp[]>;
+  /**
+   * Hands the destination to the app for walking directions; with `turnByTurnOnAndroid`, Google
+   * Maps on Android starts navigating at once. Fails when the app could not be opened.
+   */
+  open(app: NavigationApp, destination: GeoPoint, options: { turnByTurnOnAndroid: boolean }): Promise<void>;
+}
+
 /** A notification for the phone's tray. */
 export interface LocalNotification {
   /** Signed 32-bit; a second notification with the same id replaces the first. */
@@ -100,15 +113,6 @@ export interface LocalNotifications {
   isPresent(id: number): Promise<boolean>;
   /** Shows the notification now. */
   schedule(notification: LocalNotification): Promise<void>;
-}
-
-export interface WalkingNavigator {
-  /** Completes once an outside app took the destination; fails with "cancelled" when the rider cancels. */
-  navigate(
-    latitude: number,
-    longitude: number,
-    options: { apps: string[]; turnByTurnOnAndroid: boolean },
-  ): Promise<void>;
 }
 
 export interface GeoPoint {

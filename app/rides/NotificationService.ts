@@ -28,7 +28,15 @@ export class NotificationService {
       if (await tray.isPresent(id)) {
         this.deps.log.info('Notification has already been displayed.');
       } else {
-        await tray.schedule({ id, title, text, icon: APP_ICON, smallIcon: APP_ICON, priority: 1, autoCancel: true });
+        await tray.schedule({
+          id,
+          title,
+          text,
+          icon: APP_ICON,
+          smallIcon: APP_ICON,
+          priority: 1,
+          autoCancel: true,
+        });
         return;
       }
     } catch (error) {
