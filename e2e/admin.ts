@@ -96,6 +96,9 @@ export function admin(url: string) {
     clearFaults: () => call<{ faults: Fault[] }>('DELETE', 'faults'),
     /** What the sandbox received on paths starting with `path`, oldest first. */
     requests: (path = '/') => call<RecordedRequest[]>('GET', query('requests', 'path', path)),
+    /** How many requests there were on paths starting with `path` since the last reset (the log keeps 300). */
+    requestCount: async (path = '/') =>
+      (await call<{ count: number }>('GET', query('request-count', 'path', path))).count,
     /** Versions below `minimum` are refused with 406. */
     version: (minimum: string) => call<{ minimum: string }>('POST', 'version', { minimum }),
     settings: (change: SettingsChange) => call<Settings>('POST', 'settings', change),
