@@ -46,6 +46,8 @@ export class SandboxState {
   /** Leg requests whose ride was taken meanwhile: booking them answers that part is gone. */
   readonly soldOut = new Set<number>();
   readonly requests: RecordedRequest[] = [];
+  /** Every request since the last reset, by path without its query: the log above keeps only the latest. */
+  readonly requestCounts = new Map<string, number>();
   readonly sms: SmsMessage[] = [];
   readonly errorReports: StoredErrorReport[] = [];
   /** Dates ("YYYY-MM-DD") no multi-day trip can be served on; null: each trip's second day. */
@@ -57,6 +59,15 @@ export class SandboxState {
 
   recordRequest(request: RecordedRequest): void {
     keepLast(this.requests, request, REQUESTS_KEPT);
+    const path = request.url.split('?')[0];
+    this.requestCounts.set(path, (this.requestCounts.get(path) ?? 0) + 1);
+  }
+
+  /** How many requests there were on paths starting with the prefix. */
+  requestCount(prefix: string): number {
+    let count = 0;
+    for (const [path, seen] of this.requestCounts) if (path.startsWith(prefix)) count += seen;
+    return count;
   }
 
   recordSms(message: SmsMessage): void {
@@ -86,6 +97,7 @@ export class SandboxState {
     this.minimumVersion = this.initialMinimumVersion;
     this.faults = [];
     this.requests.length = 0;
+    this.requestCounts.clear();
     this.sms.length = 0;
     this.errorReports.length = 0;
     this.soldOutDays = null;

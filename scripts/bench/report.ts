@@ -1,5 +1,6 @@
 import type { HomeRun, mapChunkSize } from './home';
 import type { Fetch, Run } from './measure';
+import { MARGINS, type RideBench, type RideScreenFigures } from './ride';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -100,4 +101,31 @@ export function printHome(home: HomeSummary, runs: number, chunk: ReturnType<typ
 export function printHomeChain(run: HomeRun): void {
   console.log(`\nscripts of the median sign-in (first map tile at ${ms(run.tileMs)} after the tap)`);
   printFetches(run.scripts);
+}
+
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+
+/** The ride screen's heap and counts after few and after many refreshes: a flat line is the budget. */
+export function printRide(bench: RideBench): void {
+  console.log('\nride screen of a ride in progress, refreshing every 20 ms (after a forced collection)');
+  if (!bench.polling) {
+    console.log(
+      `the screen did not keep refreshing: ${bench.polls} refreshes in ${ms(bench.waitedMs)}; no figures taken`,
+    );
+    return;
+  }
+  const [few, many] = bench.figures;
+  const rows: [string, keyof typeof MARGINS, (value: number) => string][] = [
+    ['JS heap', 'heapBytes', mib],
+    ['DOM nodes', 'nodes', String],
+    ['event listeners', 'listeners', String],
+    ['documents', 'documents', String],
+  ];
+  const head = (figures: RideScreenFigures) => `after ${figures.polls}`;
+  console.log(`${''.padEnd(16)}${cell(head(few))}${cell(head(many))}  budget`);
+  for (const [label, key, format] of rows) {
+    const limit = few[key] * (1 + MARGINS[key]);
+    const verdict = `+${Math.round(MARGINS[key] * 100)} %: ${met(many[key], limit)}`;
+    console.log(`${label.padEnd(16)}${cell(format(few[key]))}${cell(format(many[key]))}  ${verdict}`);
+  }
 }

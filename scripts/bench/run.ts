@@ -1,6 +1,7 @@
-// npm run bench [-- --runs 7 --chain]: cold starts of the app's sign-in screen against a blank
-// Ionic Vue app, then sign-ins of the demo rider up to the home map's first tile, in Chromium with
-// a slowed CPU and network. A benchmark, not a test.
+// npm run bench [-- --runs 7 --chain --ride-only]: cold starts of the app's sign-in screen against a
+// blank Ionic Vue app, then sign-ins of the demo rider up to the home map's first tile, in Chromium
+// with a slowed CPU and network; then the ride screen's memory over a thousand refreshes. A
+// benchmark, not a test.
 import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import type { Browser } from 'playwright-core';
@@ -14,14 +15,20 @@ import {
   printChain,
   printHome,
   printHomeChain,
+  printRide,
   printSummary,
   summarise,
   summariseHome,
 } from './report';
+import { measureRideScreen } from './ride';
 import { serveStatic } from './serveStatic';
 
 const { values } = parseArgs({
-  options: { runs: { type: 'string', default: '7' }, chain: { type: 'boolean', default: false } },
+  options: {
+    runs: { type: 'string', default: '7' },
+    chain: { type: 'boolean', default: false },
+    'ride-only': { type: 'boolean', default: false },
+  },
 });
 const runs = Number(values.runs);
 if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of at least 1.');
@@ -81,18 +88,38 @@ function medianRun<T>(all: T[], pick: (run: T) => number): T {
   return [...all].sort((a, b) => Math.abs(pick(a) - middle) - Math.abs(pick(b) - middle))[0];
 }
 
-try {
-  const { cpuSlowdown, latencyMs, bitsPerSecond } = CONDITIONS;
-  console.log(`${cpuSlowdown}x CPU slow-down, ${latencyMs} ms round trip, ${bitsPerSecond / 1e6} Mbit/s`);
-  const measured = await measureAll(browser);
-  const home = await measureHome(browser);
-  printSummary(summarise(measured.app), summarise(measured.blank), runs);
-  printHome(summariseHome(home), runs, mapChunkSize(builds.app));
-  if (values.chain) {
-    const middle = medianRun(measured.app, (run) => run.shownMs);
-    printChain(middle.fetches, middle.shownMs);
-    printHomeChain(medianRun(home, (run) => run.tileMs));
+/** On a sandbox of its own with the controls on, which the start-up figures are taken without. */
+async function measureRide(on: Browser) {
+  const withControls = await startSandbox({
+    dbFile: ':memory:',
+    appDir: builds.app,
+    sandboxControls: true,
+    port: 0,
+    host: '127.0.0.1',
+  });
+  try {
+    console.log('ride screen: a thousand refreshes ...');
+    return await measureRideScreen(on, withControls.url);
+  } finally {
+    await withControls.close();
   }
+}
+
+try {
+  if (!values['ride-only']) {
+    const { cpuSlowdown, latencyMs, bitsPerSecond } = CONDITIONS;
+    console.log(`${cpuSlowdown}x CPU slow-down, ${latencyMs} ms round trip, ${bitsPerSecond / 1e6} Mbit/s`);
+    const measured = await measureAll(browser);
+    const home = await measureHome(browser);
+    printSummary(summarise(measured.app), summarise(measured.blank), runs);
+    printHome(summariseHome(home), runs, mapChunkSize(builds.app));
+    if (values.chain) {
+      const middle = medianRun(measured.app, (run) => run.shownMs);
+      printChain(middle.fetches, middle.shownMs);
+      printHomeChain(medianRun(home, (run) => run.tileMs));
+    }
+  }
+  printRide(await measureRide(browser));
 } finally {
   await Promise.all([browser.close(), sandbox.close(), blankServer.close()]);
   rmSync(builds.root, { recursive: true, force: true });

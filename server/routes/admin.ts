@@ -126,6 +126,13 @@ export function registerAdminRoutes(app: SandboxApp, ctx: SandboxContext): void 
     },
   );
 
+  // a bench counts more requests than the log keeps
+  app.get(
+    '/sandbox/admin/request-count',
+    { schema: { querystring: Type.Object({ path: Type.Optional(Type.String({ maxLength: 500 })) }) } },
+    (request) => ({ count: state.requestCount(request.query.path ?? '/') }),
+  );
+
   app.post(
     '/sandbox/admin/version',
     { schema: { body: Type.Object({ minimum: Type.String({ maxLength: 32 }) }, Strict) } },
