@@ -1,9 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { Clipboard } from '@capacitor/clipboard';
 import { Keyboard } from '@capacitor/keyboard';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
+import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
@@ -76,6 +78,8 @@ export function nativePlatform(): Platform {
     transport: fetchTransport,
     geolocation: nativeGeolocation,
     secrets: nativeSecrets,
+    clipboard: { writeText: (text) => Clipboard.write({ string: text }) },
+    shareSheet: { share: async (text, title) => void (await Share.share({ text, title })) },
   };
 }
 

@@ -118,6 +118,16 @@ export interface Geolocation {
   ): () => void;
 }
 
+/** The phone's clipboard. */
+export interface ClipboardAccess {
+  writeText(text: string): Promise<void>;
+}
+
+/** The phone's share sheet; completes once it opened (or the rider finished with it). */
+export interface ShareSheet {
+  share(message: string, subject?: string): Promise<void>;
+}
+
 export interface Platform {
   device: DeviceShell;
   network: NetworkStatus;
@@ -131,4 +141,8 @@ export interface Platform {
   secrets?: SecretStore;
   /** Absent where no outside navigation app can be reached. */
   walkingNavigator?: WalkingNavigator;
+  /** Absent where the page may not reach the clipboard (an insecure page, an old browser). */
+  clipboard?: ClipboardAccess;
+  /** Absent where no share sheet is offered (most desktop browsers). */
+  shareSheet?: ShareSheet;
 }
