@@ -72,7 +72,7 @@ export class RatingCtrl extends Ctrl {
 
   async rateRide(ride: PendingRide): Promise<void> {
     if (this.asked) {
-      this.deps.log.debug('Rating request suppressed.');
+      this.deps.log.info('Rating request suppressed.');
       return;
     }
     this.asked = true;
@@ -153,7 +153,10 @@ export class RatingCtrl extends Ctrl {
 
   async submitRating(): Promise<void> {
     if (!this.canSubmitRating) return;
-    const answer = { ...this.rateData, comments: this.rateData.comments?.trim() ? this.rateData.comments : null };
+    const answer = {
+      ...this.rateData,
+      comments: this.rateData.comments?.trim() ? this.rateData.comments : null,
+    };
     const sent = await this.send(() => this.deps.rating.submitRating(answer));
     if (sent) void this.deps.feedback.showPostRatingPopup();
   }

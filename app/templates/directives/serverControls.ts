@@ -19,7 +19,10 @@ const TEXT_ATTRIBUTE: Record<ServerControlKind, string> = {
 const KINDS = Object.keys(TEXT_ATTRIBUTE) as ServerControlKind[];
 
 /** The markup with a marked spot for each control, still to be cleaned, and the controls in order. */
-export function markServerControls(markup: string, secret: string): { markup: string; controls: ServerControl[] } {
+export function markServerControls(
+  markup: string,
+  secret: string,
+): { markup: string; controls: ServerControl[] } {
   // parsed in a template: inert, nothing in it loads or runs
   const holder = document.createElement('template');
   holder.innerHTML = markup;
@@ -36,9 +39,14 @@ export function markServerControls(markup: string, secret: string): { markup: st
 }
 
 /** The spots of the controls inside the shown markup, unmarked; a control whose spot is gone is left out. */
-export function controlSpots(shown: Element, controls: ServerControl[]): { control: ServerControl; spot: Element }[] {
+export function controlSpots(
+  shown: Element,
+  controls: ServerControl[],
+): { control: ServerControl; spot: Element }[] {
   return controls.flatMap((control) => {
-    const spot = [...shown.querySelectorAll('span[title]')].find((span) => span.getAttribute('title') === control.marker);
+    const spot = [...shown.querySelectorAll('span[title]')].find(
+      (span) => span.getAttribute('title') === control.marker,
+    );
     if (!spot) return [];
     spot.removeAttribute('title');
     spot.className = 'server-control';
