@@ -28,7 +28,8 @@ async function riderOf(name: ScenarioName, locales?: string): Promise<Page> {
   return page;
 }
 
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).waitFor();
+const toast = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).waitFor();
 
 describe('rating a ride', () => {
   it('rates a completed ride with five stars and a comment, then offers referral and review', async () => {
@@ -41,7 +42,10 @@ describe('rating a ride', () => {
     await screen(page, 'rating-sheet', { title: 'Rate my Ride', main: radio('5 stars') });
 
     await control(page, radio('5 stars')).check();
-    await page.getByLabel('Leave a comment', { exact: true }).filter({ visible: true }).fill('Friendly and on time');
+    await page
+      .getByLabel('Leave a comment', { exact: true })
+      .filter({ visible: true })
+      .fill('Friendly and on time');
     await expect(control(page, button('Submit')).isDisabled()).resolves.toBe(false);
     await screen(page, 'rating-sheet-filled', { title: 'Rate my Ride', main: button('Submit') });
     await control(page, button('Submit')).click();
