@@ -28,14 +28,27 @@ async function riderOf(name: ScenarioName, locales?: string): Promise<Page> {
   return page;
 }
 
+/** The phone's back button, as the native shell raises it (Ionic told to listen in a browser). */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
+}
+
 const toast = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).waitFor();
 
 describe('rating a ride', () => {
   it('rates a completed ride with five stars and a comment, then offers referral and review', async () => {
     await e2e.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await e2e.context.addInitScript(() => {
+      (window as unknown as { Ionic: object }).Ionic = { config: { hardwareBackButton: true } };
+    });
     const page = await riderOf('rider-with-ride-to-rate');
     await page.getByRole('dialog', { name: 'Rate my Ride' }).waitFor();
+    // the sheet waits for an answer: the back button neither closes it nor leaves the app's screen
+    await pressBack(page);
+    await page.waitForTimeout(400);
+    await expect(page.getByRole('dialog', { name: 'Rate my Ride' }).isVisible()).resolves.toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/app/booking/search');
     await control(page, heading('Rate Last Ride')).waitFor();
     await page.getByText('Marie Tremblay').filter({ visible: true }).waitFor();
     await expect(control(page, button('Submit')).isDisabled()).resolves.toBe(true);
