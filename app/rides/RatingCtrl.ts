@@ -23,6 +23,8 @@ export interface OpenSheet {
 export const COMMENT_MAX = 5000;
 export const DETAILS_MAX = 4700;
 export const STAR_COUNT = 5;
+/** Under the overlays on top of the sheet (100), over the open side menu (99) and the back rule (98). */
+const SHEET_BACK_PRIORITY = OVERLAY_BACK_PRIORITY - 0.5;
 
 type Deps = Pick<
   Services,
@@ -77,7 +79,7 @@ export class RatingCtrl extends Ctrl {
     }
     this.asked = true;
     // the sheet cannot be sent away: a back press while it is up does nothing
-    this.releaseBack = this.deps.platform.device.onBackButton(OVERLAY_BACK_PRIORITY, () =>
+    this.releaseBack = this.deps.platform.device.onBackButton(SHEET_BACK_PRIORITY, () =>
       this.deps.log.debug('The rating sheet waits for an answer.'),
     );
     this.ride = ride;
