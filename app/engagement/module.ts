@@ -1,9 +1,14 @@
 import { defineModule } from '../core/module';
 import { Analytics } from './Analytics';
+import { Referral } from './Referral';
+import { Clipboard, SocialShare } from './ReferralSharing';
 
 declare module '../core/services' {
   interface Services {
     analytics: Analytics;
+    referral: Referral;
+    clipboard: Clipboard;
+    socialShare: SocialShare;
   }
 }
 
@@ -25,6 +30,9 @@ export const engagementModule = defineModule({
   name: 'engagement',
   services: {
     analytics: (s) => new Analytics(s),
+    referral: (s) => new Referral(s),
+    clipboard: (s) => new Clipboard(s),
+    socialShare: (s) => new SocialShare(s),
   },
   screens: [
     { id: 'app.help', path: '/help', titleKey: 'HELP' },

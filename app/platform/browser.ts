@@ -1,4 +1,13 @@
-import type { DeviceShell, KeyValueBackend, NativeToast, NetworkStatus, Platform, ScriptLoader } from './types';
+import type {
+  ClipboardAccess,
+  DeviceShell,
+  KeyValueBackend,
+  NativeToast,
+  NetworkStatus,
+  Platform,
+  ScriptLoader,
+  ShareSheet,
+} from './types';
 import { browserGeolocation } from './browserGeolocation';
 import { fetchTransport } from './browserTransport';
 import { onIonicBackButton } from './ionicBackButton';
@@ -65,6 +74,18 @@ export const localStorageBackend: KeyValueBackend = {
   keys: () => Object.keys(window.localStorage),
 };
 
+/** The asynchronous clipboard, offered to secure pages only. */
+function browserClipboard(): ClipboardAccess | undefined {
+  const clipboard = typeof navigator === 'undefined' ? undefined : navigator.clipboard;
+  return clipboard && { writeText: (text) => clipboard.writeText(text) };
+}
+
+/** The Web Share sheet, where the browser has one; elsewhere the app offers copying only. */
+function browserShareSheet(): ShareSheet | undefined {
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return undefined;
+  return { share: (message, subject) => navigator.share({ text: message, title: subject }) };
+}
+
 export function browserPlatform(): Platform {
   return {
     device: browserDevice(),
@@ -75,5 +96,7 @@ export function browserPlatform(): Platform {
     storage: localStorageBackend,
     transport: fetchTransport,
     geolocation: browserGeolocation,
+    clipboard: browserClipboard(),
+    shareSheet: browserShareSheet(),
   };
 }

@@ -1,4 +1,5 @@
 import type {
+  ClipboardAccess,
   DeviceShell,
   GeoFailure,
   GeoPoint,
@@ -11,6 +12,7 @@ import type {
   NavigationApp,
   OperatingSystem,
   Platform,
+  ShareSheet,
   TransportAnswer,
   TransportRequest,
   WalkingNavigator,
@@ -167,6 +169,26 @@ export class FakeGeolocation implements Geolocation {
   }
 }
 
+/** A clipboard that keeps what was copied; `failing` makes every copy fail. */
+export class FakeClipboard implements ClipboardAccess {
+  copied: string[] = [];
+  failing = false;
+  writeText(text: string): Promise<void> {
+    if (this.failing) return Promise.reject(new Error('Clipboard refused.'));
+    this.copied.push(text);
+    return Promise.resolve();
+  }
+}
+
+/** A share sheet that records what it was handed. */
+export class FakeShareSheet implements ShareSheet {
+  shared: { message: string; subject?: string }[] = [];
+  share(message: string, subject?: string): Promise<void> {
+    this.shared.push({ message, subject });
+    return Promise.resolve();
+  }
+}
+
 /** Records pop-ups and lets a test tap their buttons. */
 export class FakeOverlays implements Overlays {
   popups: { spec: PopupSpec; open: boolean; tap(value: unknown): void }[] = [];
@@ -270,6 +292,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform & {
     storage: new MemoryStorage(),
     transport: new FakeTransport(),
     geolocation: new FakeGeolocation(),
+    clipboard: new FakeClipboard(),
+    shareSheet: new FakeShareSheet(),
     opened,
     online,
     ...overrides,

@@ -34,9 +34,10 @@ function plainText(text: string): IonicSafeString {
   return new IonicSafeString(escaped(text));
 }
 
-/** The dialog's accessible name: its title, else the words of its message. */
+/** The dialog's accessible name: its title, else its label, else the words of its message. */
 function nameOf(spec: PopupSpec, sanitize: OverlayParts['sanitize']): string {
   if (spec.title) return spec.title;
+  if (spec.label) return spec.label;
   const holder = document.createElement('div');
   holder.innerHTML = sanitize(spec.message ?? '');
   return holder.textContent?.trim() ?? '';

@@ -1,9 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { Clipboard } from '@capacitor/clipboard';
 import { Keyboard } from '@capacitor/keyboard';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
+import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
@@ -81,6 +83,8 @@ export function nativePlatform(): Platform {
     secrets: nativeSecrets,
     walkingNavigator: nativeWalkingNavigator(device.os),
     localNotifications: nativeNotifications,
+    clipboard: { writeText: (text) => Clipboard.write({ string: text }) },
+    shareSheet: { share: async (text, title) => void (await Share.share({ text, title })) },
   };
 }
 

@@ -24,6 +24,8 @@ export interface PopupSpec {
   buttons: PopupButtonSpec[];
   inputPlaceholder?: string;
   cssClass?: string;
+  /** The dialog's accessible name where it has no title. */
+  label?: string;
   /** Whether a tap on the backdrop closes the pop-up (it then completes with `backdropValue`). */
   backdropDismiss: boolean;
   backdropValue?: unknown;

@@ -145,6 +145,16 @@ export interface Geolocation {
   ): () => void;
 }
 
+/** The phone's clipboard. */
+export interface ClipboardAccess {
+  writeText(text: string): Promise<void>;
+}
+
+/** The phone's share sheet; completes once it opened (or the rider finished with it). */
+export interface ShareSheet {
+  share(message: string, subject?: string): Promise<void>;
+}
+
 export interface Platform {
   device: DeviceShell;
   network: NetworkStatus;
@@ -160,4 +170,8 @@ export interface Platform {
   walkingNavigator?: WalkingNavigator;
   /** Absent where the phone offers no local notifications (a browser). */
   localNotifications?: LocalNotifications;
+  /** Absent where the page may not reach the clipboard (an insecure page, an old browser). */
+  clipboard?: ClipboardAccess;
+  /** Absent where no share sheet is offered (most desktop browsers). */
+  shareSheet?: ShareSheet;
 }

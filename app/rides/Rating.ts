@@ -1,8 +1,25 @@
-import type { RideRecord } from '../../contract';
+import type { RideFeedbackQuestions, RideRecord } from '../../contract';
 import type { HttpAnswer } from '../core/http/types';
 import type { Services } from '../core/services';
 
-/** Finds the ride the server still waits for the rider to rate, and announces it. */
+/** The rider's answer about one ride, as the rating and feedback sheets fill it in. */
+export interface RateData {
+  ride: RideRecord['id'];
+  /** Stars, 0 until one is chosen. */
+  rating: number;
+  reason: string | null;
+  comments: string | null;
+}
+
+/** A ride awaiting the rider's answer: a ride record with the service's questions about rides not taken. */
+export type PendingRide = RideRecord & RideFeedbackQuestions;
+
+/** The server's answer body of a failed request, as the callers expect to be failed with. */
+const bodyOf = (failure: HttpAnswer) => {
+  throw failure.data;
+};
+
+/** Finds the ride the server still waits for the rider to rate, announces it, and sends the answers. */
 export class Rating {
   constructor(private deps: Pick<Services, 'http' | 'events' | 'log'>) {}
 
@@ -11,12 +28,10 @@ export class Rating {
     return this.deps.events.on('event:rate-pending-ride', () => void this.ratePendingRide());
   }
 
-  async checkForPendingRating(): Promise<RideRecord | false> {
+  async checkForPendingRating(): Promise<PendingRide | false> {
     const answer = await this.deps.http
-      .get<RideRecord[]>('rest/customer/ratings', { params: { all: true } })
-      .catch((failure: HttpAnswer) => {
-        throw failure.data;
-      });
+      .get<PendingRide[]>('rest/customer/ratings', { params: { all: true } })
+      .catch(bodyOf);
     return (Array.isArray(answer.data) && answer.data[0]) || false;
   }
 
@@ -28,5 +43,13 @@ export class Rating {
     } catch {
       this.deps.log.debug('No pending rating could be read.');
     }
+  }
+
+  async submitRating(rateData: RateData): Promise<void> {
+    await this.deps.http.post('rest/customer/ratings', rateData).catch(bodyOf);
+  }
+
+  async submitFeedback(ride: RideRecord['id'], comments: string): Promise<void> {
+    await this.deps.http.post('rest/customer/ridefeedback', { ride, comments }).catch(bodyOf);
   }
 }

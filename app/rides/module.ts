@@ -1,7 +1,9 @@
 import type { RideRecord } from '../../contract';
 import { defineModule } from '../core/module';
 import { NotificationService } from './NotificationService';
-import { Rating } from './Rating';
+import { Feedback, type PostRatingPage } from './Feedback';
+import { Rating, type PendingRide } from './Rating';
+import type { RatingSheets } from './RatingCtrl';
 import { Ride } from './Ride';
 import { Trips } from './Trips';
 import type { RideSheets } from './rideQuestions';
@@ -11,6 +13,9 @@ declare module '../core/services' {
   interface Services {
     ride: Ride;
     rating: Rating;
+    feedback: Feedback;
+    ratingSheets: RatingSheets;
+    postRatingPage: PostRatingPage;
     trips: Trips;
     rideSheets: RideSheets;
     notificationService: NotificationService;
@@ -30,7 +35,7 @@ declare module '../core/events' {
   interface AppEvents {
     'event:imminent-ride': { ride: NormalizedRide };
     'event:rate-pending-ride': undefined;
-    'event:rating-ride': { ride: RideRecord };
+    'event:rating-ride': { ride: PendingRide };
     'event:rating-ride-modal-close': undefined;
     'event:add-driver-note': undefined;
   }
@@ -42,6 +47,14 @@ export const ridesModule = defineModule({
   services: {
     ride: (s) => new Ride(s),
     rating: (s) => new Rating(s),
+    feedback: (s) => new Feedback(s),
+    ratingSheets: () => ({
+      rateRide: () => import('../templates/rate-ride.vue').then((view) => view.default),
+      rateRideIncomplete: () => import('../templates/rate-ride-incomplete.vue').then((view) => view.default),
+    }),
+    postRatingPage: () => ({
+      postRatingPopup: () => import('../templates/post-rating-popup.vue').then((view) => view.default),
+    }),
     trips: (s) => new Trips(s),
     notificationService: (s) => new NotificationService(s),
     rideSheets: () => ({

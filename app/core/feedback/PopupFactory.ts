@@ -30,6 +30,10 @@ export interface PopupOptions {
   okText?: string;
   cancelText?: string;
   inputPlaceholder?: string;
+  /** A tap beside the pop-up closes it (result: nothing); pop-ups wait for a button unless told. */
+  backdropDismiss?: boolean;
+  /** The dialog's accessible name where it has no title. */
+  label?: string;
 }
 
 /** A pop-up request: await it for the result; `close` takes it off screen (result: nothing). */
@@ -238,7 +242,8 @@ export class PopupFactory {
       buttons: buttons[kind],
       inputPlaceholder: options.inputPlaceholder,
       cssClass: options.cssClass,
-      backdropDismiss: false,
+      label: options.label,
+      backdropDismiss: options.backdropDismiss ?? false,
     };
   }
 
