@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RideRecord, RideStatus } from '../../contract';
 import type { LiveMap } from '../places/map/records';
 import { FakeGeolocation } from '../platform/fake';
+import english from '../l10n/strings/en.json';
 import { testApp } from '../root/testing';
 import { RIDE_MAP_ID, RideMap } from './RideMap';
 import type { NormalizedRide } from './rideModel';
@@ -60,6 +61,8 @@ async function mapApp(customer: Record<string, unknown> = {}) {
   let raw = baseRide();
   transport.on('GET', '/rest/customer/app-settings/', { status: 200, data: customer });
   transport.on('GET', 'rest/customer/rides/5', () => ({ status: 200, data: structuredClone(raw) }));
+  transport.on('GET', 'l10n/strings/en.json', { status: 200, data: english });
+  await services.catalog.start();
   await services.customerApp.init();
   const live: LiveMap = { fitBounds: vi.fn(), panTo: vi.fn(), fitCircle: vi.fn(), invalidateSize: vi.fn() };
   services.mapViews.attach(RIDE_MAP_ID, live);
@@ -119,6 +122,9 @@ describe('the ride map’s stops', () => {
     await refresh({ status, driver_steps: steps(count), location: vehicleAt(43.645, -79.375) }, true);
     expect(icon('origin')).toEqual(origin && expect.objectContaining(origin));
     expect(icon('destination')).toEqual(destination && expect.objectContaining(destination));
+    // a screen reader hears the number the pin shows
+    const numbered = { 2: 'origin', 3: 'destination' }[status.id];
+    if (numbered) expect(map.record.markers[numbered].title).toMatch(new RegExp(`, stop ${count + 1}$`));
     const stepNames = Object.keys(map.record.markers).filter((name) => name.startsWith('step_'));
     expect(stepNames).toHaveLength(count);
     expect(map.record.markers.driver === undefined).toBe(!status.incomplete);

@@ -223,9 +223,15 @@ export class RideMap {
   }
 
   private setStop(side: Side, point: MapPoint | null, label: number | null): void {
-    const { mapHelpers } = this.deps;
+    const { mapHelpers, texts } = this.deps;
     if (side === 'origin') mapHelpers.setOriginMarker(this.record, point?.latitude, point?.longitude, label);
     else mapHelpers.setDestinationMarker(this.record, point?.latitude, point?.longitude, label);
+    // a screen reader must hear the number the pin shows
+    const marker = this.record.markers[side];
+    if (marker && label !== null)
+      marker.title = texts.t(side === 'origin' ? 'PICK_UP_STOP_NUMBER' : 'DROP_OFF_STOP_NUMBER', {
+        number: label,
+      });
   }
 
   /** The candidate hubs (unless the customer hides them), the circle round them and the searched place. */

@@ -59,7 +59,8 @@ async function mount(component: object, props: Record<string, unknown>) {
 }
 
 /** The texts in reading order, one per element as the laid-out blocks read (the DOM has no layout here). */
-function text(element: Element): string {
+function text(element: Element | null): string {
+  if (!element) return '';
   const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
   const parts: string[] = [];
   for (let node = walker.nextNode(); node; node = walker.nextNode())
@@ -71,11 +72,11 @@ describe('the ticker element', () => {
   it('counts the estimate down between polls in a polite live region, and stops its tick when unmounted', async () => {
     const { app, element } = await mount(RideTicker, {});
     const region = element.querySelector('[aria-live="polite"]');
-    expect(text(region!)).toBe('ETA 3m 3 minutes Stops Left 1');
+    expect(text(region)).toBe('ETA 3m 3 minutes Stops Left 1');
     await vi.advanceTimersByTimeAsync(61_000);
-    expect(text(region!)).toBe('ETA 1m 1 minute Stops Left 1');
+    expect(text(region)).toBe('ETA 1m 1 minute Stops Left 1');
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(text(region!)).toBe('Calculating new ETA.');
+    expect(text(region)).toBe('Calculating new ETA.');
     app.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -94,10 +95,10 @@ describe('the driver panel element', () => {
     const located = vi.fn();
     const { element, app } = await mount(RideDriver, { driver, onLocate: located });
     const button = element.querySelector('button');
-    expect(text(button!)).toBe(
+    expect(text(button)).toBe(
       'Dana Driver Toyota Sienna by Town Rides Plate TVR 123 | ID N/A Show the vehicle on the map',
     );
-    button!.click();
+    button?.click();
     expect(located).toHaveBeenCalledOnce();
     app.unmount();
   });
@@ -107,7 +108,7 @@ describe('the driver panel element', () => {
     expect(element.querySelector('button')).toBeNull();
     const group = element.querySelector('[role="group"]');
     expect(group?.getAttribute('aria-label')).toBe('Your driver');
-    expect(text(group!)).toBe(
+    expect(text(group)).toBe(
       'Driver Details Not Available Your driver details will be shown when your stop is next.',
     );
     app.unmount();
