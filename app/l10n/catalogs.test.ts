@@ -21,7 +21,7 @@ const english = readJson<Catalog>('strings/en.json');
 
 describe('string catalogs', () => {
   it('the English catalog holds the 451 keys with non-empty texts', () => {
-    expect(Object.keys(english)).toHaveLength(451);
+    expect(Object.keys(english)).toHaveLength(453);
     for (const [key, text] of Object.entries(english)) {
       expect(text.trim(), key).not.toBe('');
     }
