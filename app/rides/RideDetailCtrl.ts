@@ -1,11 +1,8 @@
 import { Duration } from 'luxon';
 import type { RidePassengerTypeCount } from '../../contract';
-import { ConstantsService } from '../core/ConstantsService';
 import { Ctrl } from '../core/Ctrl';
 import { isRecord } from '../core/records';
 import type { Services } from '../core/services';
-import { durationToTimeString } from '../l10n/filters';
-import { formatAmount, shownAmount } from '../l10n/priceFormat';
 import { RideMap, type MapPoint } from './RideMap';
 import { driverOf, type RideDriver } from './rideDriver';
 import type { NormalizedRide } from './rideModel';
@@ -18,9 +15,16 @@ export interface RideDetailPages {
 
 export type RideAction = 'callDriver' | 'cancelRide';
 
-/** What the cancel question says: the server's markup, or catalog lines with their values. */
-export type CancelQuestion =
-  { markup: string } | { lines: { key: string; values?: Record<string, string> }[] };
+/** The ride credit a cancelled paid ride brings, and how long after its pick-up time it may be used. */
+export interface CancelCredit {
+  amount: number;
+  currency?: string;
+  currency_position?: number;
+  expiry: Duration;
+}
+
+/** What the cancel question says: the server's markup, or catalog lines (one with the credit). */
+export type CancelQuestion = { markup: string } | { lines: { key: string; credit?: CancelCredit }[] };
 
 /** Members of the ride record this screen reads that the shared record leaves loose. */
 type FollowedRide = NormalizedRide & { passenger_call_driver_enabled?: unknown };
@@ -35,7 +39,6 @@ type Deps = Pick<
   | 'rideDetailPages'
   | 'navigation'
   | 'customerApp'
-  | 'translation'
   | 'mapHelpers'
   | 'mapViews'
   | 'defaults'
@@ -230,27 +233,22 @@ export class RideDetailCtrl extends Ctrl {
   /** What the cancel question says of a ride: the server's words, else the refund and credit it brings. */
   cancelQuestion(ride: NormalizedRide, markup: string | undefined): CancelQuestion {
     if (markup) return { markup };
-    const { texts, translation } = this.deps;
-    const lines: { key: string; values?: Record<string, string> }[] = [
+    const lines: { key: string; credit?: CancelCredit }[] = [
       { key: 'ARE_YOU_SURE_YOU_WANT_TO_CANCEL_THIS_RIDE' },
     ];
-    if (!((ride.net_cost ?? 0) > 0)) return { lines };
+    const amount = ride.net_cost ?? 0;
+    if (!(amount > 0)) return { lines };
     lines.push({ key: 'YOU_MAY_BE_ELIGIBLE_FOR_A_REFUND' });
     if (typeof ride.cancel_free_ride_expiry === 'number') {
-      const number = formatAmount(shownAmount(ride.net_cost), translation.numberLocale());
-      const currency = ride.currency ?? '';
-      const amount =
-        ride.currency_position === ConstantsService.CURRENCY_SYMBOL_POSITION_RIGHT
-          ? `${number} ${currency}`
-          : `${currency} ${number}`;
-      const expiry = durationToTimeString(
-        (key, values) => texts.t(key, values),
-        Duration.fromObject({ seconds: ride.cancel_free_ride_expiry }),
-        true,
-      );
+      const { currency, currency_position } = ride;
       lines.push({
         key: 'OTHERWISE_YOU_WILL_RECEIVE_A_RIDE_CREDIT_OF_AMOUNT_TO_USE_TOWARDS_A_NEW_RIDE_BOOKING_WITHIN_EXPIRY_OF_THE_CANCELLED_RIDES_PICK_UP_TIME',
-        values: { amount: amount.trim(), expiry },
+        credit: {
+          amount,
+          currency,
+          currency_position,
+          expiry: Duration.fromObject({ seconds: ride.cancel_free_ride_expiry }),
+        },
       });
     }
     return { lines };
