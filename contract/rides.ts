@@ -112,6 +112,8 @@ export const RideRecord = Type.Object(
     driver_note_enabled: Opt(Type.Boolean()),
     driver_note_length_max: Opt(Type.Integer()),
     walking_directions_enabled: Opt(Type.Boolean()),
+    current_location_enabled: Opt(Type.Boolean()),
+    passenger_call_driver_enabled: Opt(Type.Boolean()),
     rating: Opt(Type.Union([Type.Integer(), Type.Null()])),
   },
   Loose,

@@ -100,6 +100,8 @@ export const CustomerAppSettings = Type.Object(
     base_map_type: Opt(Type.String()),
     map_bounds_update_frequency: Opt(Type.Number()),
     partial_ride_details_refresh_enabled: Opt(Type.Boolean()),
+    /** Milliseconds between two refreshes of an unfinished ride on its detail screen. */
+    pollRate: Opt(Type.Integer({ minimum: 1 })),
     vehicle_changed_message: Opt(Type.String()),
     announcements_enabled: Opt(Type.Boolean()),
     announcements_title: NullableText(),

@@ -1,4 +1,4 @@
-import type { BookingSettings, CustomerAppSettings, TermsDocument } from '../contract';
+import type { BookingSettings, CustomerAppSettings, RideRecord, TermsDocument } from '../contract';
 import type { Fault, RecordedRequest, SmsMessage, StoredErrorReport } from '../server/state';
 
 export interface ClockChange {
@@ -36,6 +36,37 @@ export interface Settings {
   locales: string;
 }
 
+/** What a ride control answers: the ride and the status it has now. */
+export interface RideControlAnswer {
+  ride: number;
+  status: number;
+}
+
+/** A rider's request to be called back about a ride. */
+export interface CallRequest {
+  ride_id: number;
+  user_id: number;
+  whom: 'driver' | 'operator';
+  phone_number: string | null;
+  created: string;
+}
+
+export interface StoredRating {
+  ride_id: number;
+  user_id: number;
+  rating: number;
+  reason: string | null;
+  comments: string | null;
+  created: string;
+}
+
+export interface StoredRideFeedback {
+  ride_id: number;
+  user_id: number;
+  comments: string;
+  created: string;
+}
+
 /** The sandbox's own controls under /sandbox/admin/, as tests and demos use them. */
 export function admin(url: string) {
   async function call<T>(method: 'GET' | 'POST' | 'DELETE', name: string, body?: unknown): Promise<T> {
@@ -50,6 +81,8 @@ export function admin(url: string) {
     return JSON.parse(text) as T;
   }
   const query = (name: string, key: string, value: string) => `${name}?${key}=${encodeURIComponent(value)}`;
+  const rideControl = (id: RideRecord['id'], action: 'step' | 'late' | 'missed' | 'cancelled') =>
+    call<RideControlAnswer>('POST', `rides/${encodeURIComponent(String(id))}/${action}`, {});
 
   return {
     /** Fresh seeded data, real time, no faults, maintenance off, the default minimum version. */
@@ -72,6 +105,23 @@ export function admin(url: string) {
     /** Publishes new rider terms: the given markup, or the latest with a change. */
     terms: (document?: string) =>
       call<TermsDocument>('POST', 'terms', document === undefined ? {} : { document }),
+
+    // the ride simulator's levers; each fails (409) on a ride that has ended
+    /** The ride as its rider sees it now. */
+    ride: (id: RideRecord['id']) => call<RideRecord>('GET', `rides/${encodeURIComponent(String(id))}`),
+    /** On to the next stage now: assigned, imminent, arrived, on board, completed. */
+    rideStep: (id: RideRecord['id']) => rideControl(id, 'step'),
+    /** The vehicle comes 15 minutes after the window closes. */
+    rideLate: (id: RideRecord['id']) => rideControl(id, 'late'),
+    /** The rider missed the pick-up. */
+    rideMissed: (id: RideRecord['id']) => rideControl(id, 'missed'),
+    /** The service cancels the ride, with the refund and ride credit that brings. */
+    rideCancelled: (id: RideRecord['id']) => rideControl(id, 'cancelled'),
+    /** The call requests made, oldest first. */
+    calls: () => call<CallRequest[]>('GET', 'calls'),
+    /** The ratings and feedback given. */
+    rideAnswers: () =>
+      call<{ ratings: StoredRating[]; feedback: StoredRideFeedback[] }>('GET', 'ride-answers'),
   };
 }
 

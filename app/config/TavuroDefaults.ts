@@ -23,6 +23,11 @@ export interface EditionIdentity {
   stripeApiUrl: string;
   /** Two-letter country the phone number field starts with. */
   phoneCountry: string;
+  /**
+   * The map provider's directions page, opened for walking directions where no navigation app
+   * can take them (a browser); a relative address is resolved against the server. Google's by default.
+   */
+  walkingDirectionsUrl?: string;
   /** Developer build: debug logging, developer entries, error reports. */
   debug?: boolean;
 }
@@ -81,6 +86,7 @@ const bulk_booking_settings: BulkBookingSettings = {
 function buildDefaults(identity: EditionIdentity) {
   return {
     ...identity,
+    walkingDirectionsUrl: identity.walkingDirectionsUrl ?? 'https://www.google.com/maps/dir/',
     version: '2.15.0',
     debug: identity.debug ?? false,
     apiLoadAttemptsMax: 10,

@@ -6,10 +6,14 @@ import type {
   Geolocation,
   HttpTransport,
   KeyValueBackend,
+  LocalNotification,
+  LocalNotifications,
+  NavigationApp,
   OperatingSystem,
   Platform,
   TransportAnswer,
   TransportRequest,
+  WalkingNavigator,
 } from './types';
 import type { ActionSheetChoice, OverlayHandle, Overlays, PopupSpec } from './overlays';
 
@@ -169,6 +173,7 @@ export class FakeOverlays implements Overlays {
   sheets: { title: string; choices: ActionSheetChoice[]; pick(index: number | null): void }[] = [];
   loading: { text: string; spinner: boolean } | null = null;
   toasts: { message: string; durationMs: number; position: string }[] = [];
+  notices: { title: string; text: string; durationMs: number }[] = [];
 
   popup(spec: PopupSpec): Promise<OverlayHandle> {
     let settle!: (value: unknown) => void;
@@ -208,6 +213,43 @@ export class FakeOverlays implements Overlays {
   }
   toast(message: string, durationMs: number, position: 'top' | 'center' | 'bottom'): Promise<void> {
     this.toasts.push({ message, durationMs, position });
+    return Promise.resolve();
+  }
+  notice(title: string, text: string, durationMs: number): Promise<void> {
+    this.notices.push({ title, text, durationMs });
+    return Promise.resolve();
+  }
+}
+
+/** A notification tray: what was scheduled, and what is still in it. */
+export class FakeLocalNotifications implements LocalNotifications {
+  scheduled: LocalNotification[] = [];
+  /** Ids in the tray; a scheduled notification stays until the test clears it. */
+  present = new Set<number>();
+
+  isPresent(id: number): Promise<boolean> {
+    return Promise.resolve(this.present.has(id));
+  }
+  schedule(notification: LocalNotification): Promise<void> {
+    this.scheduled.push(notification);
+    this.present.add(notification.id);
+    return Promise.resolve();
+  }
+}
+
+/** Navigation apps on a fake phone; `failWith` makes opening one fail. */
+export class FakeWalkingNavigator implements WalkingNavigator {
+  opened: { app: NavigationApp; destination: GeoPoint; turnByTurnOnAndroid: boolean }[] = [];
+  failWith: unknown = undefined;
+
+  constructor(public apps: NavigationApp[] = ['google_maps']) {}
+
+  installed(apps: readonly NavigationApp[]): Promise<NavigationApp[]> {
+    return Promise.resolve(apps.filter((app) => this.apps.includes(app)));
+  }
+  open(app: NavigationApp, destination: GeoPoint, options: { turnByTurnOnAndroid: boolean }): Promise<void> {
+    if (this.failWith !== undefined) return Promise.reject(this.failWith);
+    this.opened.push({ app, destination, ...options });
     return Promise.resolve();
   }
 }

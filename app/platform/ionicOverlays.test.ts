@@ -246,4 +246,12 @@ describe('the Ionic overlays', () => {
     expect(made[0].options).toMatchObject({ duration: 700, position: 'middle' });
     expect((made[0].options.message as { value: string }).value).toBe('Fare &lt; $5');
   });
+
+  it('shows a notice with its title in bold over a line break, both written as text', async () => {
+    await ionicOverlays().notice('Arrived <now>', '12 King St & Main', 5000);
+    expect(made[0].options).toMatchObject({ duration: 5000, position: 'top' });
+    expect((made[0].options.message as { value: string }).value).toBe(
+      '<strong>Arrived &lt;now&gt;</strong><br>12 King St &amp; Main',
+    );
+  });
 });

@@ -24,10 +24,14 @@ export interface OverlayParts {
 
 const PROMPT_INPUT = 'text';
 
-function plainText(text: string): IonicSafeString {
+function escaped(text: string): string {
   const holder = document.createElement('div');
   holder.textContent = text;
-  return new IonicSafeString(holder.innerHTML);
+  return holder.innerHTML;
+}
+
+function plainText(text: string): IonicSafeString {
+  return new IonicSafeString(escaped(text));
 }
 
 /** The dialog's accessible name: its title, else the words of its message. */
@@ -171,6 +175,17 @@ export function ionicOverlays(parts: OverlayParts): Overlays {
         position: position === 'center' ? 'middle' : position,
       });
       await toast.present();
+    },
+
+    // a toast has no backdrop, and its content is a status region a screen reader announces
+    async notice(title, text, durationMs) {
+      const notice = await toastController.create({
+        message: new IonicSafeString(`<strong>${escaped(title)}</strong><br>${escaped(text)}`),
+        duration: durationMs,
+        position: 'top',
+        cssClass: 'tavuro-notice',
+      });
+      await notice.present();
     },
   };
 }

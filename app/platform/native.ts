@@ -11,6 +11,8 @@ import { fetchTransport } from './browserTransport';
 import { localStorageBackend, scriptTagLoader } from './browser';
 import { onIonicBackButton } from './ionicBackButton';
 import { nativeGeolocation } from './nativeGeolocation';
+import { nativeNotifications } from './nativeNotifications';
+import { nativeWalkingNavigator } from './nativeWalkingNavigator';
 import type { DeviceShell, OperatingSystem, Platform, SecretStore } from './types';
 
 // The phone facilities inside Capacitor's native shell.
@@ -54,8 +56,9 @@ const nativeSecrets: SecretStore = {
 };
 
 export function nativePlatform(): Platform {
+  const device = nativeDevice();
   return {
-    device: nativeDevice(),
+    device,
     network: {
       isConnected: async () => (await Network.getStatus()).connected,
       isOnline: () => navigator.onLine,
@@ -76,6 +79,8 @@ export function nativePlatform(): Platform {
     transport: fetchTransport,
     geolocation: nativeGeolocation,
     secrets: nativeSecrets,
+    walkingNavigator: nativeWalkingNavigator(device.os),
+    localNotifications: nativeNotifications,
   };
 }
 

@@ -47,4 +47,9 @@ export interface Overlays {
   showLoading(text: string, spinner: boolean): Promise<void>;
   hideLoading(): Promise<void>;
   toast(message: string, durationMs: number, position: 'top' | 'center' | 'bottom'): Promise<void>;
+  /**
+   * A notice over the screen without a backdrop: the title in bold, a line break, the text (both
+   * plain text); a screen reader hears it as a status message. Completes once it is shown.
+   */
+  notice(title: string, text: string, durationMs: number): Promise<void>;
 }

@@ -79,13 +79,40 @@ export interface HttpTransport {
   send(request: TransportRequest): Promise<TransportAnswer>;
 }
 
+/** The outside navigation apps a destination can be handed to. */
+export type NavigationApp = 'google_maps' | 'apple_maps' | 'maps_me' | 'baidu' | 'sygic';
+
 export interface WalkingNavigator {
-  /** Completes once an outside app took the destination; fails with "cancelled" when the rider cancels. */
-  navigate(
-    latitude: number,
-    longitude: number,
-    options: { apps: string[]; turnByTurnOnAndroid: boolean },
-  ): Promise<void>;
+  /** Those of the given apps that are installed on this phone, in the order given. */
+  installed(apps: readonly NavigationApp[]): Promise<NavigationApp[]>;
+  /**
+   * Hands the destination to the app for walking directions; with `turnByTurnOnAndroid`, Google
+   * Maps on Android starts navigating at once. Fails when the app could not be opened.
+   */
+  open(app: NavigationApp, destination: GeoPoint, options: { turnByTurnOnAndroid: boolean }): Promise<void>;
+}
+
+/** A notification for the phone's tray. */
+export interface LocalNotification {
+  /** Signed 32-bit; a second notification with the same id replaces the first. */
+  id: number;
+  title: string;
+  text: string;
+  /** Resource addresses of the app's own artwork ("res://icon"). */
+  icon: string;
+  smallIcon: string;
+  /** 1 and above: shown at once, also while the app is in front. */
+  priority: number;
+  /** Whether a tap on it takes it away. */
+  autoCancel: boolean;
+}
+
+/** The phone's local-notification service. */
+export interface LocalNotifications {
+  /** Whether a notification with this id is waiting to be shown or still in the tray. */
+  isPresent(id: number): Promise<boolean>;
+  /** Shows the notification now. */
+  schedule(notification: LocalNotification): Promise<void>;
 }
 
 export interface GeoPoint {
@@ -129,6 +156,8 @@ export interface Platform {
   geolocation: Geolocation;
   /** The keychain inside the native shell; absent in a browser, where the device store keeps all. */
   secrets?: SecretStore;
-  /** Absent where no outside navigation app can be reached. */
+  /** Absent where no outside navigation app can be reached (a browser opens directions as a page). */
   walkingNavigator?: WalkingNavigator;
+  /** Absent where the phone offers no local notifications (a browser). */
+  localNotifications?: LocalNotifications;
 }

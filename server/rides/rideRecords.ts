@@ -62,6 +62,9 @@ export function rideAnswer(db: SandboxDb, row: RideRow): RideRecord {
       driver_note_length_max: program.driver_note_length_max,
       walking_directions_enabled: program.walking_directions_enabled === 1,
       cancel_free_ride_expiry: program.cancel_free_ride_expiry,
+      // the town's program shows riders where they are and lets them ask for the driver's call
+      current_location_enabled: true,
+      passenger_call_driver_enabled: true,
     }),
   };
 }

@@ -191,12 +191,47 @@ describe('rides endpoints', () => {
     ).toBe(404);
   });
 
-  it("answers the ride's program settings and the cancel question", async () => {
+  it("answers the ride's program settings", async () => {
     const ride = (await future())[0];
     expect(await get(`/rest/customer/program-settings/${ride.id}/`)).toMatchObject({
       bulk_booking_notes: expect.stringContaining('My Rides') as string,
       driver_note_length_max: 140,
     });
-    expect(await get(`/rest/customer/rides/${ride.id}/cancel_popup`)).toEqual({ template: '' });
+  });
+
+  it.each([
+    ['paid by card', 'en', 'Community Centre', 'The $6.00 you paid will be refunded to your card.'],
+    [
+      'paid otherwise',
+      'en',
+      "Lakeview Seniors' Residence",
+      'You will receive a ride credit of $3.75 to use towards a new ride booking until January 23, 2027.',
+    ],
+    [
+      'paid otherwise',
+      'fr-CA',
+      "Lakeview Seniors' Residence",
+      "Vous recevrez un crédit de trajet de 3,75\u00a0$ à utiliser pour une nouvelle réservation jusqu'au 23 janvier 2027.",
+    ],
+  ])(
+    'asks before cancelling a ride %s what it gives back, in the rider’s language (%s)',
+    async (_case, locales, origin, text) => {
+      await call(app, 'PUT', '/rest-auth/user/locales/', { token, body: { locales } });
+      const ride = byAddress(await future(), origin);
+      const { template } = await get<{ template: string }>(`/rest/customer/rides/${ride.id}/cancel_popup`);
+      expect(template).toContain(`<p>${text}</p>`);
+    },
+  );
+
+  it('carries what the ride screen and its own cancel question read', async () => {
+    expect((await future())[0]).toMatchObject({
+      net_cost: 4.5,
+      currency: '$',
+      currency_position: 0,
+      cancel_free_ride_expiry: 30 * 24 * 3600,
+      current_location_enabled: true,
+      passenger_call_driver_enabled: true,
+      walking_directions_enabled: true,
+    });
   });
 });

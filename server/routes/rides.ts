@@ -12,7 +12,9 @@ import {
   type RideRow,
 } from '../rides/rideRecords';
 import { INCOMPLETE_STATUSES } from '../rides/statuses';
+import { cancelQuestion } from '../sim/cancelQuestion';
 import { markAwaitingAnswer, simulatedRide } from '../sim/rideSimulator';
+import { languageOf } from '../town/lookup';
 import { signedIn, type SandboxApp, type SandboxContext } from '../types';
 
 const RideQuery = Type.Object(
@@ -90,9 +92,12 @@ export function registerRideRoutes(app: SandboxApp, ctx: SandboxContext): void {
     },
   );
 
+  // the program's own question, naming the refund or the ride credit that cancelling brings
   app.get('/rest/customer/rides/:id/cancel_popup', { schema: { params: RideParams } }, (request, reply) => {
-    // no question of the program's own: the app asks its built-in one
-    return findRide(request, reply) ? { template: '' } : reply;
+    const row = findRide(request, reply);
+    if (!row) return reply;
+    const language = languageOf(signedIn(request).user.locales ?? undefined);
+    return cancelQuestion(answer(row), row.paid_by_card === 1, language);
   });
 
   app.put(

@@ -45,4 +45,15 @@ describe('the seeded settings', () => {
     expect(served).not.toContain('2027-03-07');
     expect(listed).toEqual(['2027-03-08']);
   });
+
+  it('take a faster ride screen poll from the settings control', async () => {
+    const app = await testSandbox();
+    const set = await call(app, 'POST', '/sandbox/admin/settings', { body: { customer: { pollRate: 20 } } });
+    const customer = (await call(app, 'GET', '/rest/customer/app-settings/')).json<CustomerAppSettings>();
+    await app.close();
+
+    expect(set.statusCode).toBe(200);
+    expect(customer.pollRate).toBe(20);
+    expect(Value.Check(CustomerAppSettings, customer)).toBe(true);
+  });
 });

@@ -10,7 +10,7 @@ const LABEL = '#555049';
 const HALO = 'stroke="#fff" stroke-width="3" stroke-linejoin="round" paint-order="stroke"';
 
 /** Web Mercator, in pixels of the whole world at a zoom. */
-function worldPixel(point: Point, zoom: number): [number, number] {
+export function worldPixel(point: Point, zoom: number): [number, number] {
   const scale = TILE * 2 ** zoom;
   const latRad = (point.lat * Math.PI) / 180;
   return [

@@ -21,6 +21,7 @@ export const sandboxEdition: EditionIdentity = {
     '/sandbox/standins/google-maps.js?v=3&key=TavuroTownSandboxMapsKey_00000000000000&channel=1&libraries=places',
   braintreeApiUrl: '/sandbox/standins/braintree-client.js',
   stripeApiUrl: '/sandbox/standins/stripe.js',
+  walkingDirectionsUrl: '/sandbox/standins/maps/directions',
   phoneCountry: 'CA',
   // the sandbox is a developer edition: its developer settings and error reports are on
   debug: true,
