@@ -27,7 +27,9 @@ async function shownRideId(page: Page): Promise<number> {
   return Number(RIDE_PATH.exec(new URL(page.url()).pathname)?.[1]);
 }
 
-const shown = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
+/** A text on show; a string is matched whole. */
+const shown = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 
 /** Where the vehicle's marker stands on the map now. */
 const vehicleMarker = (page: Page) =>
@@ -44,7 +46,13 @@ async function countNotices(page: Page): Promise<() => Promise<number>> {
     record.noticesSeen = seen;
     new MutationObserver(() => {
       for (const notice of document.querySelectorAll('ion-toast.tavuro-notice')) seen.add(notice);
-    }).observe(document.body, { childList: true, subtree: true });
+      // Ionic gives the toast its classes once it renders, after it was added: class changes count
+    }).observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
   });
   return () => page.evaluate(() => (window as unknown as { noticesSeen: Set<Element> }).noticesSeen.size);
 }
@@ -53,16 +61,17 @@ describe('Following a ride', () => {
   it('follows an imminent ride as its vehicle comes, arrives, picks the rider up and drops them off', async () => {
     const { page } = await riderOf('rider-with-imminent-ride');
     const rideId = await shownRideId(page);
+    const notices = await countNotices(page);
     await control(page, { role: 'heading', name: TITLE }).waitFor();
     await vehicleMarker(page).waitFor();
     await screen(page, 'ride-imminent', { title: TITLE, main: button('Cancel the Ride') });
 
-    // sixty sandbox seconds a second: the vehicle drives on between polls
+    // twenty sandbox seconds a second: the vehicle drives on between polls, still far from the stop
     const before = {
       marker: await vehicleMarker(page).boundingBox(),
       ticker: await ticker(page).innerText(),
     };
-    await e2e.admin.clock({ speed: 60 });
+    await e2e.admin.clock({ speed: 20 });
     await expect
       .poll(async () => JSON.stringify(await vehicleMarker(page).boundingBox()), { timeout: 15000 })
       .not.toBe(JSON.stringify(before.marker));
@@ -71,7 +80,7 @@ describe('Following a ride', () => {
 
     // at the stop, on the sandbox's own time: the driver waits two minutes over several polls
     await e2e.admin.clock({ speed: 1 });
-    const notices = await countNotices(page);
+    expect(await notices()).toBe(0);
     while ((await e2e.admin.ride(rideId)).vehicle_arrived !== true) await e2e.admin.rideStep(rideId);
     await shown(page, 'Your vehicle has arrived.').waitFor();
     await screen(page, 'ride-vehicle-arrived', { title: TITLE, main: button('Call the Driver') });
