@@ -20,8 +20,8 @@ function placeholderNames(text: string): string[] {
 const english = readJson<Catalog>('strings/en.json');
 
 describe('string catalogs', () => {
-  it('the English catalog holds the 459 keys with non-empty texts', () => {
-    expect(Object.keys(english)).toHaveLength(459);
+  it('the English catalog holds the 465 keys with non-empty texts', () => {
+    expect(Object.keys(english)).toHaveLength(465);
     for (const [key, text] of Object.entries(english)) {
       expect(text.trim(), key).not.toBe('');
     }
