@@ -410,22 +410,30 @@ describe('Cancelling the ride', () => {
 
 describe('The ride screen over a visit', () => {
   it('stops the poll and the position watch when left or sent to the background, and starts them once on return', async () => {
-    const stopWatching = vi.spyOn(RideMap.prototype, 'stopWatching');
-    const { ctrl, device, rideFetches } = await entered({ ride: { status: STATUS.imminent } });
+    const { ctrl, device, geolocation, rideFetches } = await entered({
+      ride: { status: STATUS.imminent, current_location_enabled: true } as Partial<RawRide>,
+    });
+    const state = () => [rideFetches(), geolocation.active.length];
+    expect(state()).toEqual([1, 1]);
     device.firePause();
-    expect([vi.getTimerCount(), stopWatching.mock.calls.length]).toEqual([0, 1]);
+    await poll();
+    await poll();
+    expect(state()).toEqual([1, 0]);
     device.fireResume();
     device.fireResume();
     await flush();
-    expect([rideFetches(), vi.getTimerCount()]).toEqual([3, 1]);
+    expect(state()).toEqual([3, 1]);
+    await poll();
+    expect(state()).toEqual([4, 1]);
 
     ctrl.leave();
-    expect([vi.getTimerCount(), stopWatching.mock.calls.length]).toEqual([0, 2]);
     device.fireResume();
     await poll();
-    expect(rideFetches()).toBe(3);
+    await poll();
+    expect(state()).toEqual([4, 0]);
     await ctrl.enter();
-    expect([rideFetches(), vi.getTimerCount()]).toEqual([4, 1]);
+    await poll();
+    expect(state()).toEqual([6, 1]);
   });
 
   it('does not start polling again when a fetch answers after the screen was left', async () => {
