@@ -238,7 +238,7 @@ describe('The ride screen actions', () => {
   });
 
   it('takes the ride’s own call switch over the edition’s', async () => {
-    const { ctrl } = await entered({ ride: { passenger_call_driver_enabled: false } as Partial<RawRide> });
+    const { ctrl } = await entered({ ride: { passenger_call_driver_enabled: false } });
     expect(ctrl.callDriverEnabled).toBe(false);
     const other = await entered();
     expect(other.ctrl.callDriverEnabled).toBe(true);
@@ -411,7 +411,7 @@ describe('Cancelling the ride', () => {
 describe('The ride screen over a visit', () => {
   it('stops the poll and the position watch when left or sent to the background, and starts them once on return', async () => {
     const { ctrl, device, geolocation, rideFetches } = await entered({
-      ride: { status: STATUS.imminent, current_location_enabled: true } as Partial<RawRide>,
+      ride: { status: STATUS.imminent, current_location_enabled: true },
     });
     const state = () => [rideFetches(), geolocation.active.length];
     expect(state()).toEqual([1, 1]);
@@ -456,7 +456,7 @@ describe('The ride screen over a visit', () => {
 
   it('keeps one pending poll, at most one position watch and its listeners alone after 1,000 polls', async () => {
     const { services, device, geolocation, rideFetches } = await entered({
-      ride: { status: STATUS.imminent, current_location_enabled: true } as Partial<RawRide>,
+      ride: { status: STATUS.imminent, current_location_enabled: true },
     });
     for (let count = 0; count < 1000; count += 1) await poll();
     expect([rideFetches(), vi.getTimerCount()]).toEqual([1001, 1]);

@@ -26,9 +26,6 @@ export interface CancelCredit {
 /** What the cancel question says: the server's markup, or catalog lines (one with the credit). */
 export type CancelQuestion = { markup: string } | { lines: { key: string; credit?: CancelCredit }[] };
 
-/** Members of the ride record this screen reads that the shared record leaves loose. */
-type FollowedRide = NormalizedRide & { passenger_call_driver_enabled?: unknown };
-
 const CALL_BLOCK_MS = 60000;
 
 type Deps = Pick<
@@ -331,7 +328,7 @@ export class RideDetailCtrl extends Ctrl {
   }
 
   /** Shows a fetched ride; true when its status number changed. */
-  private show(ride: FollowedRide, silent: boolean): boolean {
+  private show(ride: NormalizedRide, silent: boolean): boolean {
     const previous = this.ride;
     const statusChanged = Boolean(previous?.status && ride.status) && previous?.status.id !== ride.status.id;
     const stopsChanged =
