@@ -151,7 +151,7 @@ export class RideMap {
   /** Starts or stops watching the rider's position as the ride allows. */
   updateRiderPosition(ride: NormalizedRide): void {
     const { mapHelpers } = this.deps;
-    if ((ride).current_location_enabled === true && ride.status.incomplete) {
+    if (ride.current_location_enabled === true && ride.status.incomplete) {
       this.startWatching();
       // a rebuilt record lost the marker, and the watcher reports only moves of some metres
       const known = this.riderPosition;
