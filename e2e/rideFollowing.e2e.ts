@@ -94,7 +94,8 @@ describe('Following a ride', () => {
     await e2e.admin.rideStep(rideId);
     await control(page, button('Cancel the Ride')).waitFor({ state: 'detached' });
     await shown(page, 'Arrived').waitFor();
-    await control(page, button('Contact Us')).waitFor();
+    // the rest of the ride, down to the way to the service
+    await control(page, button('Contact Us')).scrollIntoViewIfNeeded();
     await screen(page, 'ride-completed', { title: TITLE, main: button('Contact Us') });
   });
 
@@ -158,6 +159,9 @@ describe('Following a ride', () => {
     await shown(page, 'Veuillez patienter. Vous allez recevoir un appel sous peu.').waitFor();
     await expect.poll(() => callButton.isDisabled()).toBe(true);
     await screen(page, 'call-requested-fr', { title: 'Suivre mon trajet', main: button('Nous contacter') });
+
+    await control(page, button('Nous contacter')).scrollIntoViewIfNeeded();
+    await screen(page, 'ride-details-fr', { title: 'Suivre mon trajet', main: button('Nous contacter') });
 
     const calls = await e2e.admin.calls();
     expect(calls.map((call) => [call.ride_id, call.whom, call.phone_number])).toEqual([
