@@ -104,7 +104,7 @@ describe('My Rides', () => {
     await control(page, heading('Tomorrow')).waitFor({ state: 'detached' });
     await control(page, button('Track My Ride')).click();
     await page.waitForURL((address) => /^\/app\/rides\/\d+$/.test(address.pathname));
-    await control(page, heading('Happening Now')).waitFor();
+    await control(page, heading('Pick-up')).waitFor();
     await page.getByText('Town Hall').filter({ visible: true }).first().waitFor();
     await screen(page, 'ride', { title: 'Track My Ride', main: button('Back') });
   });

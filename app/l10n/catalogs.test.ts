@@ -20,8 +20,8 @@ function placeholderNames(text: string): string[] {
 const english = readJson<Catalog>('strings/en.json');
 
 describe('string catalogs', () => {
-  it('the English catalog holds the 467 keys with non-empty texts', () => {
-    expect(Object.keys(english)).toHaveLength(467);
+  it('the English catalog holds the 469 keys with non-empty texts', () => {
+    expect(Object.keys(english)).toHaveLength(469);
     for (const [key, text] of Object.entries(english)) {
       expect(text.trim(), key).not.toBe('');
     }

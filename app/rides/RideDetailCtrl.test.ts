@@ -1,44 +1,472 @@
-import { describe, expect, it } from 'vitest';
-import { testApp } from '../root/testing';
-import { RideDetailCtrl } from './RideDetailCtrl';
+import { Duration } from 'luxon';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RideStatus } from '../../contract';
+import { recordEvents, testApp } from '../root/testing';
+import type { TransportAnswer } from '../platform/types';
+import { FakeDevice, FakeGeolocation } from '../platform/fake';
+import {
+  RideDetailCtrl,
+  endAsksForRating,
+  rideActions,
+  type CancelCredit,
+  type CancelQuestion,
+} from './RideDetailCtrl';
+import { RideMap } from './RideMap';
+import type { RawRide } from './rideModel';
 
-const status = {
-  id: 3,
-  incomplete: true,
-  happening: true,
+const NOW = '2027-03-10T12:00:00.000Z';
+const RIDE_PATH = '/rest/customer/rides/12';
+const POLL_MS = 5000;
+
+const ended = {
+  incomplete: false,
+  happening: false,
   booked: true,
   can_cancel: false,
-  track_driver: true,
+  track_driver: false,
   completed: false,
   cancelled: false,
   abandoned: false,
   no_show: false,
   refund: false,
 };
+const STATUS = {
+  booked: { ...ended, id: 1, incomplete: true, can_cancel: true },
+  imminent: { ...ended, id: 2, incomplete: true, happening: true, can_cancel: true, track_driver: true },
+  onBoard: { ...ended, id: 3, incomplete: true, happening: true, track_driver: true },
+  completed: { ...ended, id: 4, completed: true },
+  cancelled: { ...ended, id: 5, cancelled: true },
+  abandoned: { ...ended, id: 6, cancelled: true, abandoned: true },
+  missed: { ...ended, id: 7, no_show: true },
+} satisfies Record<string, RideStatus>;
 
-describe('The ride screen', () => {
-  it('loads the ride of the address and says where it stands, hiding the overlay', async () => {
-    const { services, transport, overlays } = testApp();
-    transport.on('GET', '/rest/customer/rides/12', {
-      status: 200,
-      data: { id: 12, status, origin: {}, destination: {} },
-    });
-    const ctrl = new RideDetailCtrl(services);
-    ctrl.routeRideId = '12';
-    await ctrl.enter();
-    expect([ctrl.ride?.id, ctrl.statusKey, ctrl.failed, overlays.loading]).toEqual([
-      12,
-      'HAPPENING_NOW',
-      false,
+const driver = { user: { full_name: 'Dana Driver', profile: { avatar: '' } } };
+const origin = {
+  name: 'Town Hall',
+  address: '221 King Street',
+  coordinate: { latitude: '43.65', longitude: '-79.38' },
+};
+const destination = { name: 'Central Station', coordinate: { latitude: 43.64, longitude: -79.37 } };
+
+function rideRecord(fields: Partial<RawRide> = {}): RawRide {
+  return { id: 12, status: STATUS.booked, origin, destination, ...fields };
+}
+
+interface ServerRide {
+  /** What the next fetch answers: a ride, or a failed answer. */
+  answer: RawRide | TransportAnswer;
+  /** Milliseconds the next answers take. */
+  delayMs: number;
+  /** How the cancel question is answered. */
+  question: () => TransportAnswer | Promise<TransportAnswer>;
+}
+
+function setUp(options: { customer?: Record<string, unknown>; ride?: Partial<RawRide> } = {}) {
+  const added: { rideId: string | number; title: string; text: string }[] = [];
+  const geolocation = new FakeGeolocation();
+  const device = new FakeDevice();
+  const app = testApp({
+    platform: { geolocation, device },
+    overrides: {
+      notificationService: {
+        addNotification: (rideId, title, text) => {
+          added.push({ rideId, title, text });
+          return Promise.resolve();
+        },
+      },
+      rideDetailPages: {
+        cancelPopup: () => Promise.resolve('cancel-popup'),
+        callDriverFailed: () => Promise.resolve('call-driver-failed'),
+      },
+    },
+  });
+  const { services, transport } = app;
+  const server: ServerRide = {
+    answer: rideRecord(options.ride),
+    delayMs: 0,
+    question: () => ({ status: 200, data: { template: '' } }),
+  };
+  transport.on('GET', `${RIDE_PATH}/cancel_popup`, () => server.question());
+  transport.on('GET', '/rest/customer/app-settings/', {
+    status: 200,
+    data: { pollRate: POLL_MS, ...options.customer },
+  });
+  transport.on('GET', RIDE_PATH, async () => {
+    const { answer, delayMs } = server;
+    if (delayMs) await new Promise((done) => setTimeout(done, delayMs));
+    return 'status' in answer && typeof answer.status === 'number'
+      ? (answer as TransportAnswer)
+      : { status: 200, data: structuredClone(answer) };
+  });
+  const ctrl = new RideDetailCtrl(services);
+  ctrl.routeRideId = '12';
+  ctrl.start();
+  const rideFetches = () => transport.sent.filter((request) => request.url.endsWith(RIDE_PATH)).length;
+  const emitted = recordEvents(services, ['event:rate-pending-ride']);
+  return { ...app, geolocation, device, server, ctrl, added, rideFetches, emitted };
+}
+
+/** The ride screen shown, with the customer settings in. */
+async function entered(options: Parameters<typeof setUp>[0] = {}) {
+  const app = setUp(options);
+  await app.services.customerApp.init();
+  await app.ctrl.enter();
+  await flush();
+  return app;
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const poll = () => vi.advanceTimersByTimeAsync(POLL_MS);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(NOW));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('The ride screen refresh', () => {
+  it('frames the map on entry and after a failure, redraws without framing at a poll, and rebuilds the map when a stop stops being swappable', async () => {
+    const drawStops = vi.spyOn(RideMap.prototype, 'drawStops');
+    const setUpMap = vi.spyOn(RideMap.prototype, 'setUp');
+    const { server, ctrl, overlays } = await entered({ ride: { is_origin_swappable: true } });
+    expect([drawStops.mock.calls.at(-1)?.[1], setUpMap.mock.calls.length, overlays.loading]).toEqual([
+      true,
+      1,
       null,
     ]);
+
+    await poll();
+    expect([drawStops.mock.calls.at(-1)?.[1], setUpMap.mock.calls.length]).toEqual([false, 1]);
+
+    server.answer = rideRecord({ is_origin_swappable: false });
+    await poll();
+    expect([drawStops.mock.calls.at(-1)?.[1], setUpMap.mock.calls.length]).toEqual([true, 2]);
+
+    server.answer = { status: 500, data: {} };
+    await poll();
+    expect([ctrl.failed, ctrl.ride?.id]).toEqual([true, 12]);
+    server.answer = rideRecord({ is_origin_swappable: false });
+    await ctrl.refreshRide(true);
+    expect([drawStops.mock.calls.at(-1)?.[1], ctrl.failed]).toEqual([true, false]);
   });
 
-  it('shows the error line when the ride cannot be fetched', async () => {
-    const { services, overlays } = testApp();
-    const ctrl = new RideDetailCtrl(services);
-    ctrl.routeRideId = '99';
+  it('stops polling, drops the vehicle and asks for a rating once the ride is completed', async () => {
+    const dropVehicle = vi.spyOn(RideMap.prototype, 'dropVehicle');
+    const { server, ctrl, emitted, rideFetches } = await entered({ ride: { status: STATUS.onBoard } });
+    expect(vi.getTimerCount()).toBe(1);
+    server.answer = rideRecord({ status: STATUS.completed });
+    await poll();
+    expect([vi.getTimerCount(), dropVehicle.mock.calls.length, emitted.length, ctrl.actions]).toEqual([
+      0,
+      1,
+      1,
+      [],
+    ]);
+    await poll();
+    expect(rideFetches()).toBe(2);
+  });
+
+  it('stops polling after a failed poll, keeping the last ride under the error line, until a pull', async () => {
+    const { server, ctrl, rideFetches } = await entered();
+    server.answer = { status: 0, data: null };
+    await poll();
+    await poll();
+    expect([rideFetches(), vi.getTimerCount(), ctrl.failed, ctrl.ride?.id]).toEqual([2, 0, true, 12]);
+
+    server.answer = rideRecord();
+    const done = vi.fn();
+    await ctrl.pullToRefresh(done);
+    expect([done.mock.calls.length, vi.getTimerCount(), ctrl.failed]).toEqual([1, 1, false]);
+  });
+
+  it('shows the error line alone and hides the overlay when the first fetch fails', async () => {
+    const { ctrl, server, overlays } = setUp();
+    server.answer = { status: 0, data: null };
     await ctrl.enter();
-    expect([ctrl.ride, ctrl.failed, overlays.loading]).toEqual([null, true, null]);
+    expect([ctrl.ride, ctrl.failed, overlays.loading, vi.getTimerCount()]).toEqual([null, true, null, 0]);
+  });
+
+  it('lets the refresh that finishes last win, with one poll pending', async () => {
+    const { server, ctrl } = await entered();
+    server.delayMs = 3000;
+    server.answer = rideRecord({ message: 'first asked' });
+    const pulled = ctrl.refreshRide();
+    await vi.advanceTimersByTimeAsync(1000);
+    server.delayMs = 0;
+    server.answer = rideRecord({ message: 'second asked' });
+    await ctrl.refreshRide(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    await pulled;
+    expect([ctrl.ride?.message, vi.getTimerCount()]).toEqual(['first asked', 1]);
+  });
+});
+
+describe('The ride screen actions', () => {
+  it.each([
+    ['imminent without a driver', { status: STATUS.imminent }, ['cancelRide']],
+    [
+      'imminent with a driver',
+      { status: STATUS.imminent, booking: { id: 3, driver } },
+      ['callDriver', 'cancelRide'],
+    ],
+    ['on board with a driver', { status: STATUS.onBoard, booking: { id: 3, driver } }, ['callDriver']],
+    ['booked, not followed yet', { status: STATUS.booked, booking: { id: 3, driver } }, ['cancelRide']],
+    ['on board, no driver', { status: STATUS.onBoard }, []],
+    ['completed', { status: STATUS.completed, booking: { id: 3, driver } }, []],
+  ] as const)('%s allows %j', (_name, fields, actions) => {
+    expect(rideActions(rideRecord(fields))).toEqual(actions);
+  });
+
+  it('shows the bar while an incomplete ride has an action, the cancel button disabled on board', async () => {
+    const onBoard = await entered({ ride: { status: STATUS.onBoard, booking: { id: 3, driver } } });
+    expect([onBoard.ctrl.showActionBar, onBoard.ctrl.canCancel]).toEqual([true, false]);
+    const stuck = await entered({ ride: { status: STATUS.onBoard } });
+    expect(stuck.ctrl.showActionBar).toBe(false);
+  });
+
+  it.each([
+    ['completed', STATUS.completed, true],
+    ['missed', STATUS.missed, true],
+    ['cancelled by the rider', STATUS.cancelled, true],
+    ['cancelled by the service', STATUS.abandoned, false],
+    ['on board', STATUS.onBoard, false],
+  ])('asks for a pending rating of a ride %s: %s', (_name, status, asks) => {
+    expect(endAsksForRating({ status })).toBe(asks);
+  });
+
+  it('takes the ride’s own call switch over the edition’s', async () => {
+    const { ctrl } = await entered({ ride: { passenger_call_driver_enabled: false } });
+    expect(ctrl.callDriverEnabled).toBe(false);
+    const other = await entered();
+    expect(other.ctrl.callDriverEnabled).toBe(true);
+  });
+});
+
+describe('The ride screen notices', () => {
+  it('gives the arrival notice once per visit, however long the vehicle waits', async () => {
+    const { ctrl, added } = await entered({ ride: { status: STATUS.imminent, vehicle_arrived: true } });
+    await poll();
+    await poll();
+    expect(added).toEqual([{ rideId: 12, title: 'YOUR_VEHICLE_HAS_ARRIVED', text: '221 King Street' }]);
+    ctrl.leave();
+    await ctrl.enter();
+    expect(added).toHaveLength(2);
+  });
+
+  it('tells of a change of vehicle, never at the first refresh nor when a first vehicle comes', async () => {
+    const message = 'Your vehicle has changed.';
+    const vehicle = (id: number) => ({ id: 3, vehicle: { id } });
+    const { server, overlays } = await entered({
+      customer: { vehicle_changed_message: message },
+      ride: { booking: vehicle(7) },
+    });
+    const shown = () => overlays.toasts.filter((toast) => toast.message === message);
+    expect(shown()).toEqual([]);
+    for (const booking of [vehicle(7), vehicle(8), vehicle(8), null, vehicle(9)]) {
+      server.answer = rideRecord({ booking });
+      await poll();
+    }
+    expect(shown()).toEqual([{ message, durationMs: 1500, position: 'center' }]);
+  });
+});
+
+describe('Calling the driver', () => {
+  const callable = { status: STATUS.imminent, booking: { id: 3, driver } };
+
+  async function askForCall(app: Awaited<ReturnType<typeof entered>>) {
+    const calling = app.ctrl.callDriver();
+    await flush();
+    expect(app.overlays.current?.spec.title).toBe('DO_YOU_WANT_TO_CALL_THE_DRIVER');
+    app.overlays.current?.tap(true);
+    await calling;
+    await flush();
+  }
+
+  it('blocks a second request for a minute after a successful one', async () => {
+    const app = await entered({ ride: callable });
+    app.transport.on('POST', '/rest/voice/driver/call', { status: 200, data: { success: true } });
+    await askForCall(app);
+    expect(app.overlays.toasts.at(-1)).toEqual({
+      message: 'PLEASE_WAIT_YOU_WILL_RECEIVE_A_CALL_SHORTLY',
+      durationMs: 1500,
+      position: 'center',
+    });
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(app.ctrl.requestCallTimeout).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(app.ctrl.requestCallTimeout).toBe(false);
+  });
+
+  it.each([
+    [
+      'the server’s text',
+      { error: 'You can ask for a call once your vehicle is on its way.' },
+      'You can ask for a call once your vehicle is on its way.',
+    ],
+    ['its own words without one', {}, 'SORRY_WE_WERE_UNABLE_TO_SUBMIT_THE_REQUEST'],
+  ])('shows %s in "Call Error" and allows a new request at once', async (_name, body, text) => {
+    const app = await entered({ ride: callable });
+    app.transport.on('POST', '/rest/voice/driver/call', { status: 400, data: body });
+    await askForCall(app);
+    expect([app.overlays.current?.spec.title, app.overlays.current?.spec.message]).toEqual([
+      'CALL_ERROR',
+      text,
+    ]);
+    expect([app.ctrl.requestCallTimeout, app.overlays.loading]).toEqual([false, null]);
+  });
+
+  it('shows the notice instead while the driver cannot be called yet', async () => {
+    const app = await entered({ ride: { status: STATUS.imminent } });
+    await app.ctrl.callDriver();
+    await flush();
+    expect([app.overlays.current?.spec.title, app.overlays.current?.spec.body?.component]).toEqual([
+      'NOTICE',
+      'call-driver-failed',
+    ]);
+    expect(app.transport.sent.some((request) => request.url.includes('/voice/'))).toBe(false);
+  });
+});
+
+describe('Cancelling the ride', () => {
+  const credit = { net_cost: 4.5, currency: 'CAD', cancel_free_ride_expiry: 7200 };
+  const line = (key: string, credit?: CancelCredit) => (credit ? { key, credit } : { key });
+  const seconds = (count: number) => Duration.fromObject({ seconds: count });
+  const SURE = 'ARE_YOU_SURE_YOU_WANT_TO_CANCEL_THIS_RIDE';
+  const REFUND = 'YOU_MAY_BE_ELIGIBLE_FOR_A_REFUND';
+  const CREDIT =
+    'OTHERWISE_YOU_WILL_RECEIVE_A_RIDE_CREDIT_OF_AMOUNT_TO_USE_TOWARDS_A_NEW_RIDE_BOOKING_WITHIN_EXPIRY_OF_THE_CANCELLED_RIDES_PICK_UP_TIME';
+
+  it.each<[string, Partial<RawRide>, string | undefined, CancelQuestion]>([
+    ['the server’s question', credit, '<p>Refund: <b>all</b></p>', { markup: '<p>Refund: <b>all</b></p>' }],
+    ['a free ride', { net_cost: 0 }, undefined, { lines: [line(SURE)] }],
+    ['a paid ride without a credit', { net_cost: 4.5 }, undefined, { lines: [line(SURE), line(REFUND)] }],
+    [
+      'a paid ride with a credit',
+      credit,
+      undefined,
+      {
+        lines: [
+          line(SURE),
+          line(REFUND),
+          line(CREDIT, { amount: 4.5, currency: 'CAD', currency_position: undefined, expiry: seconds(7200) }),
+        ],
+      },
+    ],
+  ])('asks with %s', (_name, fields, markup, question) => {
+    const { ctrl, services } = setUp();
+    const ride = services.ride.normalize(rideRecord(fields));
+    expect(ctrl.cancelQuestion(ride, markup)).toEqual(question);
+  });
+
+  it('ignores a second tap while the question loads, and lands on My Rides with the success alert', async () => {
+    const app = await entered({ ride: credit });
+    const { transport, overlays, ctrl, emitted, services } = app;
+    let answerQuestion = () => undefined as unknown;
+    app.server.question = () =>
+      new Promise((done) => (answerQuestion = () => done({ status: 200, data: { template: '' } })));
+    transport.on('DELETE', '/rest/website/cancel/leg/12/', { status: 200, data: { success: true } });
+    const go = vi.spyOn(services.viewUtils, 'go').mockImplementation(() => undefined);
+    const first = ctrl.cancelRide();
+    await flush();
+    expect(ctrl.canCancel).toBe(false);
+    await ctrl.cancelRide();
+    answerQuestion();
+    await flush();
+    expect(transport.sent.filter((request) => request.url.includes('/cancel_popup'))).toHaveLength(1);
+    expect(overlays.current?.spec).toMatchObject({
+      title: 'CANCEL_THE_RIDE',
+      body: { component: 'cancel-popup' },
+    });
+    overlays.current?.tap(true);
+    await flush();
+    expect(go).toHaveBeenCalledWith('app.rides.upcoming');
+    expect([overlays.current?.spec.title, emitted.length]).toEqual(['CANCELLATION_SUCCESSFUL', 0]);
+    overlays.current?.tap(true);
+    await first;
+    expect(emitted.length).toBe(1);
+  });
+
+  it.each([
+    ['an answer without success', { status: 200, data: { success: false } }],
+    ['a failed request', { status: 500, data: {} }],
+  ])('alerts "Cancellation Failed" on %s', async (_name, answer) => {
+    const app = await entered({ ride: credit });
+    app.transport.on('DELETE', '/rest/website/cancel/leg/12/', answer);
+    const cancelling = app.ctrl.cancelRide();
+    await flush();
+    app.overlays.current?.tap(true);
+    await cancelling;
+    await flush();
+    expect([app.overlays.current?.spec.title, app.overlays.loading, app.emitted.length]).toEqual([
+      'CANCELLATION_FAILED',
+      null,
+      0,
+    ]);
+  });
+});
+
+describe('The ride screen over a visit', () => {
+  it('stops the poll and the position watch when left or sent to the background, and starts them once on return', async () => {
+    const { ctrl, device, geolocation, rideFetches } = await entered({
+      ride: { status: STATUS.imminent, current_location_enabled: true },
+    });
+    const state = () => [rideFetches(), geolocation.active.length];
+    expect(state()).toEqual([1, 1]);
+    device.firePause();
+    await poll();
+    await poll();
+    expect(state()).toEqual([1, 0]);
+    device.fireResume();
+    device.fireResume();
+    await flush();
+    expect(state()).toEqual([3, 1]);
+    await poll();
+    expect(state()).toEqual([4, 1]);
+
+    ctrl.leave();
+    device.fireResume();
+    await poll();
+    await poll();
+    expect(state()).toEqual([4, 0]);
+    await ctrl.enter();
+    await poll();
+    expect(state()).toEqual([6, 1]);
+  });
+
+  it('does not start polling again when a fetch answers after the screen was left', async () => {
+    const { ctrl, server } = await entered();
+    server.delayMs = 2000;
+    const pulled = ctrl.refreshRide();
+    ctrl.leave();
+    await vi.advanceTimersByTimeAsync(2000);
+    await pulled;
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('refreshes in full when a rating sheet closes', async () => {
+    const { services, rideFetches, overlays } = await entered();
+    services.events.emit('event:rating-ride-modal-close');
+    expect(overlays.loading).not.toBeNull();
+    await flush();
+    expect([rideFetches(), overlays.loading]).toEqual([2, null]);
+  });
+
+  it('keeps one pending poll, at most one position watch and its listeners alone after 1,000 polls', async () => {
+    const { services, device, geolocation, rideFetches } = await entered({
+      ride: { status: STATUS.imminent, current_location_enabled: true },
+    });
+    for (let count = 0; count < 1000; count += 1) await poll();
+    expect([rideFetches(), vi.getTimerCount()]).toEqual([1001, 1]);
+    expect(geolocation.active.length).toBeLessThanOrEqual(1);
+
+    // each listener answers with one fetch: none was added twice
+    services.events.emit('event:rating-ride-modal-close');
+    await flush();
+    device.fireResume();
+    await flush();
+    expect([rideFetches(), vi.getTimerCount()]).toEqual([1003, 1]);
   });
 });

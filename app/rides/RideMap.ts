@@ -67,9 +67,6 @@ function freshRecord(): RideMapRecord {
   };
 }
 
-/** What the map reads of a ride beyond the typed record. */
-type MappedRide = NormalizedRide & { current_location_enabled?: unknown };
-
 /**
  * The map of the ride screen: the stops, the vehicle's coming stops, the vehicle and the rider's
  * own position, kept framed without jumping at every vehicle update. The screen logic owns one per
@@ -154,7 +151,7 @@ export class RideMap {
   /** Starts or stops watching the rider's position as the ride allows. */
   updateRiderPosition(ride: NormalizedRide): void {
     const { mapHelpers } = this.deps;
-    if ((ride as MappedRide).current_location_enabled === true && ride.status.incomplete) {
+    if (ride.current_location_enabled === true && ride.status.incomplete) {
       this.startWatching();
       // a rebuilt record lost the marker, and the watcher reports only moves of some metres
       const known = this.riderPosition;

@@ -1,11 +1,13 @@
 import type { RideRecord } from '../../contract';
 import { defineModule } from '../core/module';
+import { Calling } from './Calling';
 import { NotificationService } from './NotificationService';
 import { Feedback, type PostRatingPage } from './Feedback';
 import { Rating, type PendingRide } from './Rating';
 import type { RatingSheets } from './RatingCtrl';
 import { Ride } from './Ride';
 import { Trips } from './Trips';
+import type { RideDetailPages } from './RideDetailCtrl';
 import type { RideSheets } from './rideQuestions';
 import type { NormalizedRide } from './rideModel';
 
@@ -19,6 +21,8 @@ declare module '../core/services' {
     trips: Trips;
     rideSheets: RideSheets;
     notificationService: NotificationService;
+    calling: Calling;
+    rideDetailPages: RideDetailPages;
   }
 }
 
@@ -57,6 +61,11 @@ export const ridesModule = defineModule({
     }),
     trips: (s) => new Trips(s),
     notificationService: (s) => new NotificationService(s),
+    calling: (s) => new Calling(s),
+    rideDetailPages: () => ({
+      cancelPopup: () => import('../templates/cancel-popup.vue').then((view) => view.default),
+      callDriverFailed: () => import('../templates/call-driver-failed.vue').then((view) => view.default),
+    }),
     rideSheets: () => ({
       ridePopup: () => import('../templates/ride-popup.vue').then((view) => view.default),
       rideNote: () => import('../templates/ride-note.vue').then((view) => view.default),
@@ -75,7 +84,12 @@ export const ridesModule = defineModule({
       titleKey: 'UPCOMING',
       page: () => import('../templates/rides/upcoming.vue'),
     },
-    { id: 'app.rides.past', path: '/past', titleKey: 'PAST', page: () => import('../templates/rides/past.vue') },
+    {
+      id: 'app.rides.past',
+      path: '/past',
+      titleKey: 'PAST',
+      page: () => import('../templates/rides/past.vue'),
+    },
     {
       id: 'app.ride',
       path: '/rides/:rideId',

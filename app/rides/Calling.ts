@@ -1,0 +1,35 @@
+import type { CallRequestBody } from '../../contract';
+import type { HttpAnswer } from '../core/http/types';
+import type { Services } from '../core/services';
+
+/** Who the rider may ask to be called by. */
+export type CallPeer = 'driver' | 'operator';
+
+/** What the call request answers; on failure the server may say why in `error`. */
+export interface CallAnswer {
+  success?: boolean;
+  detail?: string;
+  error?: string;
+}
+
+const CALL_PATHS: Record<CallPeer, string> = {
+  driver: 'rest/voice/driver/call',
+  operator: 'rest/voice/customer/call',
+};
+
+/** Asks the service to put the rider through by phone: the rider is called back. */
+export class Calling {
+  constructor(private deps: Pick<Services, 'http'>) {}
+
+  /** Completes with the answer body; fails with it, or at once for anyone else than the two peers. */
+  async initiateCall(rideId: string | number, whom: CallPeer): Promise<CallAnswer> {
+    if (!Object.hasOwn(CALL_PATHS, whom)) throw new Error(`Unknown call peer: ${String(whom)}`);
+    const body: CallRequestBody = { leg_id: rideId };
+    const answer = await this.deps.http
+      .post<CallAnswer>(CALL_PATHS[whom], body)
+      .catch((failure: HttpAnswer) => {
+        throw failure.data;
+      });
+    return answer.data;
+  }
+}

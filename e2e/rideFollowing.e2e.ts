@@ -1,0 +1,171 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { control, screen, setupE2E } from './harness';
+import { alertDialog, at, button, openApp, setRiderLanguages, signIn } from './rider';
+import { scenario, type ScenarioAnswer, type ScenarioName } from './scenarios';
+
+const e2e = setupE2E();
+
+const RIDE_PATH = /^\/app\/rides\/(\d+)$/;
+const TITLE = 'Track My Ride';
+/** The screen polls every second here, so that a ride moves on while the flow watches. */
+const POLL_MS = 1000;
+
+/** The rider of the scenario signed in; the app opens a ride that is coming by itself. */
+async function riderOf(name: ScenarioName, locales?: string): Promise<{ page: Page; rider: ScenarioAnswer }> {
+  const { page } = e2e;
+  await e2e.admin.settings({ customer: { pollRate: POLL_MS } });
+  const rider = await scenario(e2e.url, name);
+  if (locales) await setRiderLanguages(e2e.url, rider.email, locales, rider.password);
+  await openApp(page);
+  await signIn(page, rider.email, rider.password);
+  return { page, rider };
+}
+
+async function shownRideId(page: Page): Promise<number> {
+  await page.waitForURL((address) => RIDE_PATH.test(address.pathname));
+  return Number(RIDE_PATH.exec(new URL(page.url()).pathname)?.[1]);
+}
+
+/** A text on show; a string is matched whole. */
+const shown = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+
+/** Where the vehicle's marker stands on the map now. */
+const vehicleMarker = (page: Page) =>
+  page.locator('.leaflet-marker-icon.marker-vehicle').filter({ visible: true });
+
+/** The ticker: the vehicle's progress in words, as a screen reader is told it. */
+const ticker = (page: Page) => page.locator('[aria-live="polite"]').filter({ visible: true }).first();
+
+/** Counts the in-app notices put on screen from now on, also those gone again. */
+async function countNotices(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const seen = new Set<Element>();
+    const record = window as unknown as { noticesSeen: Set<Element> };
+    record.noticesSeen = seen;
+    new MutationObserver(() => {
+      for (const notice of document.querySelectorAll('ion-toast.tavuro-notice')) seen.add(notice);
+      // Ionic gives the toast its classes once it renders, after it was added: class changes count
+    }).observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['class'],
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { noticesSeen: Set<Element> }).noticesSeen.size);
+}
+
+describe('Following a ride', () => {
+  it('follows an imminent ride as its vehicle comes, arrives, picks the rider up and drops them off', async () => {
+    const { page } = await riderOf('rider-with-imminent-ride');
+    const rideId = await shownRideId(page);
+    const notices = await countNotices(page);
+    await control(page, { role: 'heading', name: TITLE }).waitFor();
+    await vehicleMarker(page).waitFor();
+    await screen(page, 'ride-imminent', { title: TITLE, main: button('Cancel the Ride') });
+
+    // twenty sandbox seconds a second: the vehicle drives on between polls, still far from the stop
+    const before = {
+      marker: await vehicleMarker(page).boundingBox(),
+      ticker: await ticker(page).innerText(),
+    };
+    await e2e.admin.clock({ speed: 20 });
+    await expect
+      .poll(async () => JSON.stringify(await vehicleMarker(page).boundingBox()), { timeout: 15000 })
+      .not.toBe(JSON.stringify(before.marker));
+    await expect.poll(() => ticker(page).innerText(), { timeout: 15000 }).not.toBe(before.ticker);
+    await screen(page, 'ride-vehicle-coming', { title: TITLE, main: button('Cancel the Ride') });
+
+    // at the stop, on the sandbox's own time: the driver waits two minutes over several polls
+    await e2e.admin.clock({ speed: 1 });
+    expect(await notices()).toBe(0);
+    while ((await e2e.admin.ride(rideId)).vehicle_arrived !== true) await e2e.admin.rideStep(rideId);
+    await shown(page, 'Your vehicle has arrived.').waitFor();
+    await screen(page, 'ride-vehicle-arrived', { title: TITLE, main: button('Call the Driver') });
+    await page.waitForTimeout(4 * POLL_MS);
+    await expect(notices()).resolves.toBe(1);
+
+    await e2e.admin.rideStep(rideId);
+    await expect.poll(() => control(page, button('Cancel the Ride')).isDisabled()).toBe(true);
+    await screen(page, 'ride-on-board', { title: TITLE, main: button('Call the Driver') });
+
+    await e2e.admin.rideStep(rideId);
+    await control(page, button('Cancel the Ride')).waitFor({ state: 'detached' });
+    await shown(page, 'Arrived').waitFor();
+    // the rest of the ride, down to the way to the service
+    await control(page, button('Contact Us')).scrollIntoViewIfNeeded();
+    await screen(page, 'ride-completed', { title: TITLE, main: button('Contact Us') });
+  });
+
+  it('cancels a ride after the service’s own question and lands on My Rides', async () => {
+    const { page } = await riderOf('rider-with-rides');
+    await page.waitForURL(at('/app/booking/search'));
+    await control(page, button('menu')).click();
+    await control(page, button('My Rides')).click();
+    await page.waitForURL(at('/app/rides/upcoming'));
+    await control(page, button('View Details')).first().click();
+    const rideId = await shownRideId(page);
+    await control(page, button('Cancel the Ride')).waitFor();
+    await screen(page, 'ride-to-cancel', { title: TITLE, main: button('Cancel the Ride') });
+
+    await control(page, button('Cancel the Ride')).click();
+    const question = page.getByRole('dialog', { name: 'Cancel the Ride' });
+    await question.waitFor();
+    await shown(page, 'Are you sure you want to cancel this ride?').waitFor();
+    await shown(page, /will be refunded to your card|You will receive a ride credit of/).waitFor();
+    await screen(page, 'cancel-question', {
+      title: { role: 'dialog', name: 'Cancel the Ride' },
+      main: button('Yes'),
+    });
+    await control(page, button('Yes')).click();
+
+    const done = alertDialog(page, 'Cancellation Successful');
+    await done.waitFor();
+    await page.waitForURL(at('/app/rides/upcoming'));
+    await screen(page, 'cancelled', {
+      title: { role: 'alertdialog', name: 'Cancellation Successful' },
+      main: button('OK'),
+    });
+    await control(page, button('OK')).click();
+    await done.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await e2e.admin.ride(rideId)).status.cancelled).toBe(true);
+  });
+
+  it('asks for a call with the driver of a ride on board, in French', async () => {
+    const { page, rider } = await riderOf('rider-with-ride-in-progress', 'fr');
+    await page.waitForURL(at('/app/booking/search'));
+    await control(page, button('menu')).click();
+    await control(page, button('Mes trajets')).click();
+    await page.waitForURL(at('/app/rides/upcoming'));
+    await control(page, button('Suivre mon trajet')).first().click();
+    const rideId = await shownRideId(page);
+    const callButton = control(page, button('Appeler le chauffeur'));
+    await callButton.waitFor();
+    await screen(page, 'ride-on-board-fr', {
+      title: 'Suivre mon trajet',
+      main: button('Appeler le chauffeur'),
+    });
+
+    await callButton.click();
+    const ask = alertDialog(page, 'Voulez-vous appeler le chauffeur ?');
+    await ask.waitFor();
+    await screen(page, 'call-question-fr', {
+      title: { role: 'alertdialog', name: 'Voulez-vous appeler le chauffeur ?' },
+      main: button('Appeler le chauffeur'),
+    });
+    await ask.getByRole('button', { name: 'Appeler le chauffeur' }).click();
+    await shown(page, 'Veuillez patienter. Vous allez recevoir un appel sous peu.').waitFor();
+    await expect.poll(() => callButton.isDisabled()).toBe(true);
+    await screen(page, 'call-requested-fr', { title: 'Suivre mon trajet', main: button('Nous contacter') });
+
+    await control(page, button('Nous contacter')).scrollIntoViewIfNeeded();
+    await screen(page, 'ride-details-fr', { title: 'Suivre mon trajet', main: button('Nous contacter') });
+
+    const calls = await e2e.admin.calls();
+    expect(calls.map((call) => [call.ride_id, call.whom, call.phone_number])).toEqual([
+      [rideId, 'driver', rider.phone],
+    ]);
+  });
+});
