@@ -91,11 +91,27 @@ describe('Following a ride', () => {
     await expect.poll(() => control(page, button('Cancel the Ride')).isDisabled()).toBe(true);
     await screen(page, 'ride-on-board', { title: TITLE, main: button('Call the Driver') });
 
+    // dropped off: the sheet about the ride rises over its screen
     await e2e.admin.rideStep(rideId);
+    const sheet = page.getByRole('dialog', { name: 'Rate my Ride' });
+    await sheet.waitFor();
+    await control(page, { role: 'radio', name: '4 stars' }).check();
+    await page.getByLabel('Leave a comment', { exact: true }).filter({ visible: true }).fill('A smooth ride');
+    await screen(page, 'ride-rating', { title: 'Rate my Ride', main: button('Submit') });
+    await control(page, button('Submit')).click();
+    const thanks = page.getByRole('dialog', { name: 'Thank you!' });
+    await thanks.waitFor();
+    await control(page, button('Close')).click();
+    await thanks.waitFor({ state: 'detached' });
+    await sheet.waitFor({ state: 'detached' });
+    expect((await e2e.admin.rideAnswers()).ratings).toEqual([
+      expect.objectContaining({ ride_id: rideId, rating: 4, comments: 'A smooth ride' }),
+    ]);
+
+    // the screen refreshed once the sheet closed: the ride is over, with the rider's stars
     await control(page, button('Cancel the Ride')).waitFor({ state: 'detached' });
     await shown(page, 'Arrived').waitFor();
-    // the rest of the ride, down to the way to the service
-    await control(page, button('Contact Us')).scrollIntoViewIfNeeded();
+    await control(page, { role: 'img', name: '4 of 5 stars' }).scrollIntoViewIfNeeded();
     await screen(page, 'ride-completed', { title: TITLE, main: button('Contact Us') });
   });
 
