@@ -1,6 +1,5 @@
 import { Duration } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RideStatus } from '../../contract';
 import { recordEvents, testApp } from '../root/testing';
 import type { TransportAnswer } from '../platform/types';
 import { FakeDevice, FakeGeolocation } from '../platform/fake';
@@ -13,32 +12,13 @@ import {
 } from './RideDetailCtrl';
 import { RideMap } from './RideMap';
 import type { RawRide } from './rideModel';
+import { RIDE_STATUSES } from './rideStatusFixtures';
 
 const NOW = '2027-03-10T12:00:00.000Z';
 const RIDE_PATH = '/rest/customer/rides/12';
 const POLL_MS = 5000;
 
-const ended = {
-  incomplete: false,
-  happening: false,
-  booked: true,
-  can_cancel: false,
-  track_driver: false,
-  completed: false,
-  cancelled: false,
-  abandoned: false,
-  no_show: false,
-  refund: false,
-};
-const STATUS = {
-  booked: { ...ended, id: 1, incomplete: true, can_cancel: true },
-  imminent: { ...ended, id: 2, incomplete: true, happening: true, can_cancel: true, track_driver: true },
-  onBoard: { ...ended, id: 3, incomplete: true, happening: true, track_driver: true },
-  completed: { ...ended, id: 4, completed: true },
-  cancelled: { ...ended, id: 5, cancelled: true },
-  abandoned: { ...ended, id: 6, cancelled: true, abandoned: true },
-  missed: { ...ended, id: 7, no_show: true },
-} satisfies Record<string, RideStatus>;
+const STATUS = RIDE_STATUSES;
 
 const driver = { user: { full_name: 'Dana Driver', profile: { avatar: '' } } };
 const origin = {

@@ -1,38 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RideRecord, RideStatus } from '../../contract';
+import type { RideRecord } from '../../contract';
 import type { LiveMap } from '../places/map/records';
 import { FakeGeolocation } from '../platform/fake';
 import english from '../l10n/strings/en.json';
 import { testApp } from '../root/testing';
 import { RIDE_MAP_ID, RideMap } from './RideMap';
+import { RIDE_STATUSES } from './rideStatusFixtures';
 import type { NormalizedRide } from './rideModel';
 
-const NO_FLAGS = {
-  incomplete: false,
-  happening: false,
-  booked: false,
-  can_cancel: false,
-  track_driver: false,
-  completed: false,
-  cancelled: false,
-  abandoned: false,
-  no_show: false,
-  refund: false,
-};
-const STATUS: Record<'booked' | 'imminent' | 'onBoard' | 'completed', RideStatus> = {
-  booked: { ...NO_FLAGS, id: 1, incomplete: true, booked: true, can_cancel: true },
-  imminent: {
-    ...NO_FLAGS,
-    id: 2,
-    incomplete: true,
-    booked: true,
-    happening: true,
-    can_cancel: true,
-    track_driver: true,
-  },
-  onBoard: { ...NO_FLAGS, id: 3, incomplete: true, booked: true, happening: true, track_driver: true },
-  completed: { ...NO_FLAGS, id: 6, completed: true },
-};
+const STATUS = RIDE_STATUSES;
 
 const step = (latitude: number, longitude: number) => ({ coordinates: { latitude, longitude } });
 const steps = (count: number) =>

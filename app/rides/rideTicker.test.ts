@@ -1,24 +1,9 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import type { RideStatus } from '../../contract';
 import { showsStatsBar, tickerLines, timeWindow } from './rideTicker';
+import { RIDE_STATUSES } from './rideStatusFixtures';
 
-const NO_FLAGS = {
-  incomplete: false,
-  happening: false,
-  booked: false,
-  can_cancel: false,
-  track_driver: false,
-  completed: false,
-  cancelled: false,
-  abandoned: false,
-  no_show: false,
-  refund: false,
-};
-const booked: RideStatus = { ...NO_FLAGS, id: 1, incomplete: true, booked: true, can_cancel: true };
-const coming: RideStatus = { ...booked, id: 2, happening: true, track_driver: true };
-const onBoard: RideStatus = { ...coming, id: 3, can_cancel: false };
-const completed: RideStatus = { ...NO_FLAGS, id: 6, completed: true };
+const { booked, imminent: coming, onBoard, completed } = RIDE_STATUSES;
 
 const now = DateTime.fromISO('2026-12-23T10:00:00Z');
 const inMinutes = (minutes: number) => now.plus({ minutes });

@@ -8,6 +8,7 @@ import type { NormalizedRide } from '../../rides/rideModel';
 import { servicesKey } from '../services-vue';
 import RideDriver from './rideDriver.vue';
 import RideTicker from './rideTicker.vue';
+import { RIDE_STATUSES } from '../../rides/rideStatusFixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -15,27 +16,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const coming = {
-  id: 2,
-  incomplete: true,
-  happening: true,
-  booked: true,
-  can_cancel: true,
-  track_driver: true,
-  completed: false,
-  cancelled: false,
-  abandoned: false,
-  no_show: false,
-  refund: false,
-};
-
 async function mount(component: object, props: Record<string, unknown>) {
   const { services, transport } = testApp();
   transport.on('GET', '/rest/customer/rides/8', {
     status: 200,
     data: {
       id: 8,
-      status: coming,
+      status: RIDE_STATUSES.imminent,
       origin: { name: 'Town Hall' },
       destination: { name: 'Central Station' },
       eta: '2026-12-23T10:03:00Z',
