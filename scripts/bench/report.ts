@@ -114,18 +114,21 @@ export function printRide(bench: RideBench): void {
     );
     return;
   }
-  const [few, many] = bench.figures;
-  const rows: [string, keyof typeof MARGINS, (value: number) => string][] = [
-    ['JS heap', 'heapBytes', mib],
-    ['DOM nodes', 'nodes', String],
-    ['event listeners', 'listeners', String],
-    ['documents', 'documents', String],
+  const [few, thousand, more] = bench.figures;
+  // the heap is held against the figure after a thousand refreshes, once warm; the counts from the start
+  const rows: [string, keyof typeof MARGINS, (value: number) => string, RideScreenFigures][] = [
+    ['JS heap', 'heapBytes', mib, thousand],
+    ['heap objects', 'objectBytes', mib, thousand],
+    ['DOM nodes', 'nodes', String, few],
+    ['event listeners', 'listeners', String, few],
+    ['documents', 'documents', String, few],
   ];
   const head = (figures: RideScreenFigures) => `after ${figures.polls}`;
-  console.log(`${''.padEnd(16)}${cell(head(few))}${cell(head(many))}  budget`);
-  for (const [label, key, format] of rows) {
-    const limit = few[key] * (1 + MARGINS[key]);
-    const verdict = `+${Math.round(MARGINS[key] * 100)} %: ${met(many[key], limit)}`;
-    console.log(`${label.padEnd(16)}${cell(format(few[key]))}${cell(format(many[key]))}  ${verdict}`);
+  console.log(`${''.padEnd(16)}${cell(head(few))}${cell(head(thousand))}${cell(head(more))}  budget`);
+  for (const [label, key, format, base] of rows) {
+    const limit = base[key] * (1 + MARGINS[key]);
+    const verdict = `+${Math.round(MARGINS[key] * 100)} % over ${head(base)}: ${met(more[key], limit)}`;
+    const values = [few, thousand, more].map((figures) => cell(format(figures[key]))).join('');
+    console.log(`${label.padEnd(16)}${values}  ${verdict}`);
   }
 }

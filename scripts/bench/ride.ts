@@ -7,10 +7,14 @@ import { scenario } from '../../e2e/scenarios';
 
 /** A refresh every 20 ms, so that a thousand of them pass in about a minute. */
 const POLL_MS = 20;
-/** After how many refreshes the figures are taken; the second must lie on the first's flat line. */
-export const CHECKPOINTS = [10, 1000] as const;
-/** How far the second may lie above the first. */
-export const MARGINS = { heapBytes: 0.1, nodes: 0.05, listeners: 0.05, documents: 0 } as const;
+/**
+ * After how many refreshes the figures are taken. The counts must stay where they were after the
+ * first; the heap, which grows over the first refreshes while the engine compiles hot code and
+ * hash tables reach their working size, must stay flat from the second to the third.
+ */
+export const CHECKPOINTS = [10, 1000, 2000] as const;
+/** How far a later figure may lie above the one it is held against. */
+export const MARGINS = { heapBytes: 0.02, objectBytes: 0.02, nodes: 0.02, listeners: 0, documents: 0 } as const;
 /** A screen whose count stands still this long has stopped refreshing. */
 const STALL_MS = 15_000;
 
@@ -18,6 +22,8 @@ export interface RideScreenFigures {
   /** Refreshes of the ride the sandbox had answered when the figures were taken. */
   polls: number;
   heapBytes: number;
+  /** The heap's objects without compiled code and the debugger's own records of each request. */
+  objectBytes: number;
   nodes: number;
   listeners: number;
   documents: number;
@@ -25,6 +31,35 @@ export interface RideScreenFigures {
 
 export type RideBench =
   { polling: true; figures: RideScreenFigures[] } | { polling: false; polls: number; waitedMs: number };
+
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
+  nodes: number[];
+  strings: string[];
+}
+
+// The heap grows over the first refreshes as the engine compiles hot code, and the debugger that
+// measures keeps a record of every request it saw: neither belongs to the screen.
+const NOT_THE_SCREENS = (type: string, name: string) =>
+  type === 'code' || name.startsWith('blink::NetworkResourcesData');
+
+/** The self sizes of a heap snapshot's nodes, less what the screen does not hold. */
+async function objectBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
+  const types = snapshot.meta.node_types[0];
+  let total = 0;
+  for (let node = 0; node < nodes.length; node += fields.length)
+    if (!NOT_THE_SCREENS(types[nodes[node + typeAt]], strings[nodes[node + nameAt]]))
+      total += nodes[node + sizeAt];
+  return total;
+}
 
 /** Heap after a forced collection, and the renderer's node, listener and document counts. */
 async function figuresNow(cdp: CDPSession, polls: () => Promise<number>): Promise<RideScreenFigures> {
@@ -34,6 +69,7 @@ async function figuresNow(cdp: CDPSession, polls: () => Promise<number>): Promis
   return {
     polls: await polls(),
     heapBytes: usedSize,
+    objectBytes: await objectBytes(cdp),
     nodes: counters.nodes,
     listeners: counters.jsEventListeners,
     documents: counters.documents,
@@ -61,7 +97,9 @@ async function pollsReached(polls: () => Promise<number>, count: number): Promis
  */
 export async function measureRideScreen(browser: Browser, url: string): Promise<RideBench> {
   const control: Admin = admin(url);
-  await control.settings({ customer: { pollRate: POLL_MS } });
+  // the map frames itself anew once a minute and loads the tiles of its new view: kept out, so
+  // that the figures show what the refreshes leave behind
+  await control.settings({ customer: { pollRate: POLL_MS, map_bounds_update_frequency: 86_400 } });
   const account = await scenario(url, 'rider-with-ride-in-progress');
   const context = await newPhoneContext(browser, url);
   try {
