@@ -44,6 +44,7 @@ function programOf(db: SandboxDb, programId: number | null): ProgramRow | undefi
 export function rideAnswer(db: SandboxDb, row: RideRow): RideRecord {
   const booked = JSON.parse(row.record) as Omit<RideRecord, 'id' | 'status'>;
   const program = programOf(db, row.program_id);
+  const open = INCOMPLETE_STATUSES.includes(row.status_id);
   return {
     ...booked,
     id: row.id,
@@ -57,8 +58,9 @@ export function rideAnswer(db: SandboxDb, row: RideRow): RideRecord {
     driver_note: row.driver_note,
     ...(program && {
       program_descriptor_text: program.descriptor_text,
-      alternative_name_enabled: program.alternative_name_enabled === 1,
-      driver_note_enabled: program.driver_note_enabled === 1,
+      // a ride that has ended takes no more instructions for its driver
+      alternative_name_enabled: program.alternative_name_enabled === 1 && open,
+      driver_note_enabled: program.driver_note_enabled === 1 && open,
       driver_note_length_max: program.driver_note_length_max,
       walking_directions_enabled: program.walking_directions_enabled === 1,
       cancel_free_ride_expiry: program.cancel_free_ride_expiry,

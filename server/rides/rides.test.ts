@@ -149,6 +149,15 @@ describe('rides endpoints', () => {
     });
     expect((await put({ driver_note: 'x'.repeat(141) })).statusCode).toBe(400);
     expect((await put({ alternative_name: 'x'.repeat(31) })).statusCode).toBe(400);
+
+    // an ended ride takes no more instructions, and says so
+    const done = byAddress((await past()).results, 'General Hospital');
+    expect(done).toMatchObject({ driver_note_enabled: false, alternative_name_enabled: false });
+    const late = await call(app, 'PUT', `/rest/customer/notes/${done.id}`, {
+      token,
+      body: { driver_note: 'Gate 2' },
+    });
+    expect(late.statusCode).toBe(400);
   });
 
   it("answers 404 on every path of another rider's ride, and changes nothing", async () => {
