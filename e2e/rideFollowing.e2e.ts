@@ -57,6 +57,14 @@ async function countNotices(page: Page): Promise<() => Promise<number>> {
   return () => page.evaluate(() => (window as unknown as { noticesSeen: Set<Element> }).noticesSeen.size);
 }
 
+/** The app sent to the background or brought back, as the phone's shell tells a page. */
+async function setInBackground(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 describe('Following a ride', () => {
   it('follows an imminent ride as its vehicle comes, arrives, picks the rider up and drops them off', async () => {
     const { page } = await riderOf('rider-with-imminent-ride');
@@ -183,5 +191,45 @@ describe('Following a ride', () => {
     expect(calls.map((call) => [call.ride_id, call.whom, call.phone_number])).toEqual([
       [rideId, 'driver', rider.phone],
     ]);
+  });
+  it('keeps the ride under an error line when the server fails, and rests while in the background', async () => {
+    const { page } = await riderOf('rider-with-rides');
+    await page.waitForURL(at('/app/booking/search'));
+    await control(page, button('menu')).click();
+    await control(page, button('My Rides')).click();
+    await page.waitForURL(at('/app/rides/upcoming'));
+    await control(page, button('View Details')).first().click();
+    const rideId = await shownRideId(page);
+    await control(page, button('Cancel the Ride')).waitFor();
+    const refreshes = () => e2e.admin.requestCount(`/rest/customer/rides/${rideId}`);
+    const stillFor = async (ms: number) => {
+      const before = await refreshes();
+      await page.waitForTimeout(ms);
+      return (await refreshes()) === before;
+    };
+
+    // one refresh fails: the last ride stays on show under the error line, and the polling rests
+    await e2e.admin.faults({ path: `/rest/customer/rides/${rideId}`, status: 500, count: 1 });
+    await shown(page, 'Unable to get ride details!').waitFor();
+    await expect(control(page, button('Cancel the Ride')).isVisible()).resolves.toBe(true);
+    await screen(page, 'ride-refresh-failed', { title: TITLE, main: button('Cancel the Ride') });
+    expect(await stillFor(3 * POLL_MS)).toBe(true);
+
+    // back from the background: one quiet refresh, and the polling goes on
+    await setInBackground(page, true);
+    await setInBackground(page, false);
+    await shown(page, 'Unable to get ride details!').waitFor({ state: 'detached' });
+    expect(await stillFor(3 * POLL_MS)).toBe(false);
+
+    // in the background nothing is fetched; back again, it starts once
+    await setInBackground(page, true);
+    await page.waitForTimeout(POLL_MS);
+    expect(await stillFor(3 * POLL_MS)).toBe(true);
+    const resting = await refreshes();
+    await setInBackground(page, false);
+    await page.waitForTimeout(3.5 * POLL_MS);
+    const after = (await refreshes()) - resting;
+    expect(after).toBeGreaterThanOrEqual(3);
+    expect(after).toBeLessThanOrEqual(5);
   });
 });
