@@ -117,10 +117,18 @@ function describeViolations(name: string, results: AxeResults): string {
 
 async function checkAccessibility(page: Page, name: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
-  const results = await page.evaluate(() =>
-    (window as unknown as AxeWindow).axe.run(document, { resultTypes: ['violations'] }),
-  );
-  const failure = describeViolations(name, results);
+  const check = async () =>
+    describeViolations(
+      name,
+      await page.evaluate(() =>
+        (window as unknown as AxeWindow).axe.run(document, { resultTypes: ['violations'] }),
+      ),
+    );
+  // an overlay that began to fade after the screen settled (a toast whose time is up) is judged
+  // half transparent: once it has gone, the screen is judged again
+  if ((await check()) === '') return;
+  await settle(page, { whileLoading: true });
+  const failure = await check();
   if (failure) throw new Error(failure);
 }
 
