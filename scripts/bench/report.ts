@@ -116,8 +116,10 @@ export function printRide(bench: RideBench): void {
   }
   const [few, thousand, more] = bench.figures;
   // the heap is held against the figure after a thousand refreshes, once warm; the counts from the start
-  const rows: [string, keyof typeof MARGINS, (value: number) => string, RideScreenFigures][] = [
-    ['JS heap', 'heapBytes', mib, thousand],
+  // the whole heap also holds compiled code, which the engine compiles and drops as it likes:
+  // shown, and judged by its objects alone
+  const rows: [string, keyof RideScreenFigures, (value: number) => string, RideScreenFigures | null][] = [
+    ['JS heap', 'heapBytes', mib, null],
     ['heap objects', 'objectBytes', mib, thousand],
     ['DOM nodes', 'nodes', String, few],
     ['event listeners', 'listeners', String, few],
@@ -126,8 +128,10 @@ export function printRide(bench: RideBench): void {
   const head = (figures: RideScreenFigures) => `after ${figures.polls}`;
   console.log(`${''.padEnd(16)}${cell(head(few))}${cell(head(thousand))}${cell(head(more))}  budget`);
   for (const [label, key, format, base] of rows) {
-    const limit = base[key] * (1 + MARGINS[key]);
-    const verdict = `+${Math.round(MARGINS[key] * 100)} % over ${head(base)}: ${met(more[key], limit)}`;
+    const margin = key in MARGINS ? MARGINS[key as keyof typeof MARGINS] : 0;
+    const verdict = base
+      ? `+${Math.round(margin * 100)} % over ${head(base)}: ${met(more[key], base[key] * (1 + margin))}`
+      : 'compiled code included';
     const values = [few, thousand, more].map((figures) => cell(format(figures[key]))).join('');
     console.log(`${label.padEnd(16)}${values}  ${verdict}`);
   }

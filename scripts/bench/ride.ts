@@ -14,7 +14,7 @@ const POLL_MS = 20;
  */
 export const CHECKPOINTS = [10, 1000, 2000] as const;
 /** How far a later figure may lie above the one it is held against. */
-export const MARGINS = { heapBytes: 0.02, objectBytes: 0.02, nodes: 0.02, listeners: 0, documents: 0 } as const;
+export const MARGINS = { objectBytes: 0.02, nodes: 0.02, listeners: 0, documents: 0 } as const;
 /** A screen whose count stands still this long has stopped refreshing. */
 const STALL_MS = 15_000;
 
