@@ -240,6 +240,24 @@ describe('BookingSearchCtrl position', () => {
       ['Tap the map to select a location', 'bottom'],
     ]);
   });
+  it('holds the map tip while a rating sheet is up, and shows it once the sheet is answered', async () => {
+    const app = testApp();
+    app.transport.on('GET', 'l10n/strings/en.json', { status: 200, data: english });
+    app.transport.on('GET', '/rest/customer/ratings', { status: 200, data: [{ id: 4, status: {} }] });
+    await app.services.catalog.start();
+    app.services.rating.start();
+    const ctrl = new BookingSearchCtrl(app.services);
+    ctrl.start();
+    await app.services.rating.ratePendingRide();
+    app.services.events.emit('event:show-map-tip');
+    await flush();
+    expect(app.overlays.toasts).toEqual([]);
+    app.services.events.emit('event:rating-ride-modal-close');
+    await flush();
+    expect(app.overlays.toasts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(app.overlays.toasts.map((toast) => toast.message)).toEqual(['Tap the map to select a location']);
+  });
 });
 
 describe('BookingSearchCtrl multi-day entry', () => {

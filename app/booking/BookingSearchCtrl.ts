@@ -6,6 +6,7 @@ import { plainText } from '../core/text';
 import type { Services } from '../core/services';
 import type { LocationKind, SearchFailure } from './BookingSearchService';
 import type { RideForm, TripForm } from './rideForm';
+import { OVERLAY_TOAST_MS } from '../core/feedback/Toast';
 
 type MapHelpers = Services['mapHelpers'];
 type MapRecord = Parameters<MapHelpers['setLegend']>[0];
@@ -48,6 +49,7 @@ type Deps = Pick<
   | 'choices'
   | 'viewUtils'
   | 'texts'
+  | 'rating'
 >;
 
 /** The home screen: where the rider names the places, riders, time and day of a ride and asks for options. */
@@ -72,6 +74,7 @@ export class BookingSearchCtrl extends Ctrl {
 
   private timeBeforeSheet: DateTime | undefined;
   private mapTipShown = false;
+  private mapTipWaiting = false;
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
   private leavingForPicker = false;
   private lastWatchStart = -Infinity;
@@ -107,6 +110,10 @@ export class BookingSearchCtrl extends Ctrl {
       if (ride === this.ride) this.ride[PLACE_FIELD[which]] = place as FormPlace;
     });
     this.listen(events, 'event:show-map-tip', () => this.showMapTip());
+    // the sheet's thanks are read first
+    this.listen(events, 'event:rating-ride-modal-close', () => {
+      if (this.mapTipWaiting) this.after(OVERLAY_TOAST_MS.long, () => this.showMapTip());
+    });
     this.listen(events, 'event:map-region-tap', (point) => void this.mapTap(point));
     void this.applyBookingSettings();
     void this.loadRegions();
@@ -369,6 +376,11 @@ export class BookingSearchCtrl extends Ctrl {
 
   private showMapTip(): void {
     if (this.mapTipShown) return;
+    // a rating sheet over the screen would hide the tip: it waits until the sheet is answered
+    if (this.deps.rating.awaitingAnswer) {
+      this.mapTipWaiting = true;
+      return;
+    }
     this.mapTipShown = true;
     void this.deps.toast.show(this.deps.texts.t('TAP_THE_MAP_TO_SELECT_A_LOCATION'), 'long', 'bottom');
   }

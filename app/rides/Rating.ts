@@ -21,11 +21,26 @@ const bodyOf = (failure: HttpAnswer) => {
 
 /** Finds the ride the server still waits for the rider to rate, announces it, and sends the answers. */
 export class Rating {
+  private announced = false;
+
   constructor(private deps: Pick<Services, 'http' | 'events' | 'log'>) {}
 
-  /** Runs the pending-rating look-up whenever a screen asks for one; returns the remover. */
+  /**
+   * Runs the pending-rating look-up whenever a screen asks for one, and follows the sheet's
+   * closing; returns the remover.
+   */
   start(): () => void {
-    return this.deps.events.on('event:rate-pending-ride', () => void this.ratePendingRide());
+    const { events } = this.deps;
+    const removers = [
+      events.on('event:rate-pending-ride', () => void this.ratePendingRide()),
+      events.on('event:rating-ride-modal-close', () => (this.announced = false)),
+    ];
+    return () => removers.forEach((remove) => remove());
+  }
+
+  /** A ride was announced and its sheet has not closed yet: hints meant for the screen below wait. */
+  get awaitingAnswer(): boolean {
+    return this.announced;
   }
 
   async checkForPendingRating(): Promise<PendingRide | false> {
@@ -39,7 +54,9 @@ export class Rating {
   async ratePendingRide(): Promise<void> {
     try {
       const ride = await this.checkForPendingRating();
-      if (ride) this.deps.events.emit('event:rating-ride', { ride });
+      if (!ride) return;
+      this.announced = true;
+      this.deps.events.emit('event:rating-ride', { ride });
     } catch {
       this.deps.log.debug('No pending rating could be read.');
     }
