@@ -78,7 +78,8 @@ describe('buying ride credits', () => {
     await buyTenCredits(page, '$ 10.00');
     await control(page, button(/^Available Credits/)).click();
     await page.waitForURL(at(`${PURCHASE}/history`));
-    await page.getByText('10 Ride Credits').waitFor();
+    // the purchase screen may still be sliding away with its own "10 Ride Credits"
+    await page.getByTestId('credits-purchase').getByText('10 Ride Credits').waitFor();
     await expect.poll(() => page.getByText(/^Purchased \w+ \d{1,2}, \d{4}$/).count()).toBe(1);
     await screen(page, 'purchase-history', { title: 'Purchase History', main: button('Back') });
   });
