@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { control, screen, setupE2E } from './harness';
 import {
@@ -8,26 +8,16 @@ import {
   button,
   fillSignIn,
   HOME,
+  listenForBackButton,
   LOGO,
   openApp,
+  pressBack,
   RIDER,
   SIDE_MENU,
   signIn,
 } from './rider';
 
 const e2e = setupE2E();
-
-/** Ionic listens for the phone's back button only in the native shell unless it is told to. */
-async function listenForBackButton(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    (window as unknown as { Ionic: object }).Ionic = { config: { hardwareBackButton: true } };
-  });
-}
-
-/** What the native shell raises on the document when the phone's back button is pressed. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
-}
 
 /** Lets a second action of the same press, if any, show in the address. */
 const moment = (page: Page) => page.waitForTimeout(400);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { control, screen, setupE2E, type Control } from './harness';
-import { button, openApp, setRiderLanguages, signIn } from './rider';
+import { button, listenForBackButton, openApp, pressBack, setRiderLanguages, signIn } from './rider';
 import { scenario, type ScenarioName } from './scenarios';
 
 const e2e = setupE2E();
@@ -28,20 +28,13 @@ async function riderOf(name: ScenarioName, locales?: string): Promise<Page> {
   return page;
 }
 
-/** The phone's back button, as the native shell raises it (Ionic told to listen in a browser). */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
-}
-
 const toast = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).waitFor();
 
 describe('rating a ride', () => {
   it('rates a completed ride with five stars and a comment, then offers referral and review', async () => {
     await e2e.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await e2e.context.addInitScript(() => {
-      (window as unknown as { Ionic: object }).Ionic = { config: { hardwareBackButton: true } };
-    });
+    await listenForBackButton(e2e.context);
     const page = await riderOf('rider-with-ride-to-rate');
     await page.getByRole('dialog', { name: 'Rate my Ride' }).waitFor();
     // the sheet waits for an answer: the back button neither closes it nor leaves the app's screen

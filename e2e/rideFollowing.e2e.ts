@@ -27,6 +27,16 @@ async function shownRideId(page: Page): Promise<number> {
   return Number(RIDE_PATH.exec(new URL(page.url()).pathname)?.[1]);
 }
 
+/** From the home screen through the menu and My Rides to the first upcoming ride's screen. */
+async function openFirstUpcomingRide(page: Page, names: { myRides: string; open: string }): Promise<number> {
+  await page.waitForURL(at('/app/booking/search'));
+  await control(page, button('menu')).click();
+  await control(page, button(names.myRides)).click();
+  await page.waitForURL(at('/app/rides/upcoming'));
+  await control(page, button(names.open)).first().click();
+  return shownRideId(page);
+}
+
 /** A text on show; a string is matched whole. */
 const shown = (page: Page, text: string | RegExp) =>
   page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
@@ -125,12 +135,7 @@ describe('Following a ride', () => {
 
   it('cancels a ride after the service’s own question and lands on My Rides', async () => {
     const { page } = await riderOf('rider-with-rides');
-    await page.waitForURL(at('/app/booking/search'));
-    await control(page, button('menu')).click();
-    await control(page, button('My Rides')).click();
-    await page.waitForURL(at('/app/rides/upcoming'));
-    await control(page, button('View Details')).first().click();
-    const rideId = await shownRideId(page);
+    const rideId = await openFirstUpcomingRide(page, { myRides: 'My Rides', open: 'View Details' });
     await control(page, button('Cancel the Ride')).waitFor();
     await screen(page, 'ride-to-cancel', { title: TITLE, main: button('Cancel the Ride') });
 
@@ -159,12 +164,7 @@ describe('Following a ride', () => {
 
   it('asks for a call with the driver of a ride on board, in French', async () => {
     const { page, rider } = await riderOf('rider-with-ride-in-progress', 'fr');
-    await page.waitForURL(at('/app/booking/search'));
-    await control(page, button('menu')).click();
-    await control(page, button('Mes trajets')).click();
-    await page.waitForURL(at('/app/rides/upcoming'));
-    await control(page, button('Suivre mon trajet')).first().click();
-    const rideId = await shownRideId(page);
+    const rideId = await openFirstUpcomingRide(page, { myRides: 'Mes trajets', open: 'Suivre mon trajet' });
     const callButton = control(page, button('Appeler le chauffeur'));
     await callButton.waitFor();
     await screen(page, 'ride-on-board-fr', {
@@ -194,12 +194,7 @@ describe('Following a ride', () => {
   });
   it('keeps the ride under an error line when the server fails, and rests while in the background', async () => {
     const { page } = await riderOf('rider-with-rides');
-    await page.waitForURL(at('/app/booking/search'));
-    await control(page, button('menu')).click();
-    await control(page, button('My Rides')).click();
-    await page.waitForURL(at('/app/rides/upcoming'));
-    await control(page, button('View Details')).first().click();
-    const rideId = await shownRideId(page);
+    const rideId = await openFirstUpcomingRide(page, { myRides: 'My Rides', open: 'View Details' });
     await control(page, button('Cancel the Ride')).waitFor();
     const refreshes = () => e2e.admin.requestCount(`/rest/customer/rides/${rideId}`);
     const stillFor = async (ms: number) => {

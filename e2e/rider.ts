@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import type { Admin } from './admin';
 import { control, screen, type Control } from './screen';
 
@@ -147,4 +147,16 @@ export async function setRiderLanguages(
   const { token } = (await signedIn.json()) as { token: string };
   const saved = await call('/rest-auth/user/locales/', 'PUT', { locales }, token);
   if (!saved.ok) throw new Error(`The languages of ${email} were not saved (${saved.status}).`);
+}
+
+/** The phone's back button, as the native shell raises it (Ionic told to listen in a browser). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
+}
+
+/** Ionic listens for the phone's back button only in the native shell unless it is told to. */
+export async function listenForBackButton(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    (window as unknown as { Ionic: object }).Ionic = { config: { hardwareBackButton: true } };
+  });
 }
