@@ -7,6 +7,8 @@ interface CspViolation {
 }
 
 const REPORT_BINDING = '__e2eReportCspViolation';
+/** The global a payload that ran would set. */
+const MARKER = '__pwned';
 
 // Runs in every document before the app: hands each policy violation to the test process,
 // so that none is lost when the page navigates or reloads.
@@ -21,12 +23,40 @@ function reportCspViolations(binding: string): void {
   });
 }
 
-/** Collects what must never happen in a flow: policy violations and uncaught page errors. */
+/** What a page shows that could run: handler attributes, script links, the payloads' marker; in shadow roots too. */
+function runnableLeftovers(marker: string): string[] {
+  const found: string[] = [];
+  const visit = (root: Document | ShadowRoot): void => {
+    for (const element of root.querySelectorAll('*')) {
+      for (const { name, value } of element.attributes) {
+        if (name.startsWith('on')) found.push(`${element.localName}[${name}]`);
+        if (
+          (name === 'href' || name === 'src' || name === 'action') &&
+          /^\s*(javascript|vbscript):/i.test(value)
+        )
+          found.push(`${element.localName}[${name}=${value}]`);
+      }
+      if (element.shadowRoot) visit(element.shadowRoot);
+    }
+  };
+  visit(document);
+  if (marker in window) found.push(`window.${marker}`);
+  return found;
+}
+
+/**
+ * Collects what must never happen in a flow: policy violations (server markup loses its handler
+ * attributes before any parser meets them, so no violation is expected at all), uncaught page
+ * errors, native dialogs, requests to any host but the app's, and anything runnable left in a page.
+ */
 export class PageGuards {
   private readonly problems: string[] = [];
+  private readonly pages = new Set<Page>();
 
-  static async attach(context: BrowserContext): Promise<PageGuards> {
-    const guards = new PageGuards();
+  private constructor(private readonly appOrigin: string) {}
+
+  static async attach(context: BrowserContext, appOrigin: string): Promise<PageGuards> {
+    const guards = new PageGuards(appOrigin);
     await context.exposeFunction(REPORT_BINDING, (violation: CspViolation) => {
       guards.problems.push(
         `Content-Security-Policy violation: ${violation.directive} blocked ${violation.blocked || '(inline)'}${violation.source}`,
@@ -34,13 +64,33 @@ export class PageGuards {
     });
     await context.addInitScript(reportCspViolations, REPORT_BINDING);
     context.on('page', (page) => guards.watch(page));
+    context.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== appOrigin)
+        guards.problems.push(`Request to another host: ${request.url()}`);
+    });
     return guards;
   }
 
   private watch(page: Page): void {
+    this.pages.add(page);
+    page.on('close', () => this.pages.delete(page));
     page.on('pageerror', (error) =>
       this.problems.push(`Uncaught page error: ${error.stack ?? error.message}`),
     );
+    page.on('dialog', (dialog) => {
+      this.problems.push(`Native ${dialog.type()} dialog: ${dialog.message()}`);
+      dialog.dismiss().catch(() => undefined);
+    });
+  }
+
+  /** Reads the pages still open for anything runnable; call before their context closes. */
+  async inspect(): Promise<void> {
+    for (const page of this.pages) {
+      if (!page.url().startsWith(this.appOrigin)) continue;
+      const found = await page.evaluate(runnableLeftovers, MARKER).catch(() => []);
+      if (found.length > 0) this.problems.push(`Runnable markup left in the page: ${found.join(', ')}`);
+    }
   }
 
   /** Throws, failing the test, when anything was collected. */

@@ -69,8 +69,8 @@ export interface E2EOptions extends PhoneOptions {
 
 /**
  * Per test file: one sandbox and one Chromium. Per test: reset sandbox data and a fresh phone
- * whose page starts at the app's address (`page.goto('/')`); after it, the test fails on any
- * policy violation or uncaught page error seen on any of its phones.
+ * whose page starts at the app's address (`page.goto('/')`); after it, the test fails on anything
+ * its phones' guards collected (policy violations, page errors, dialogs, other hosts, runnable markup).
  */
 export function setupE2E(options: E2EOptions = {}) {
   let app: RunningSandbox | undefined;
@@ -94,7 +94,10 @@ export function setupE2E(options: E2EOptions = {}) {
       },
     );
     trackRequests(context);
-    opened.push({ context, guards: await PageGuards.attach(context) });
+    opened.push({
+      context,
+      guards: await PageGuards.attach(context, new URL(required(app, 'The sandbox').url).origin),
+    });
     return { context, page: await context.newPage() };
   }
 
@@ -116,6 +119,7 @@ export function setupE2E(options: E2EOptions = {}) {
   afterEach(async () => {
     const phones = opened.splice(0);
     phone = undefined;
+    await Promise.all(phones.map(({ guards }) => guards.inspect()));
     await Promise.all(phones.map(({ context }) => context.close()));
     for (const { guards } of phones) guards.check();
   });

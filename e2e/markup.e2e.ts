@@ -40,27 +40,6 @@ function payload(name: string): string {
   return found.markup;
 }
 
-interface Escapes {
-  dialogs: string[];
-  foreignRequests: string[];
-}
-
-/** Collects what a payload that got through would do on the phone: open dialogs, reach other hosts. */
-function watchEscapes(page: Page): Escapes {
-  const escapes: Escapes = { dialogs: [], foreignRequests: [] };
-  const app = new URL(e2e.url).origin;
-  page.on('dialog', (dialog) => {
-    escapes.dialogs.push(dialog.message());
-    void dialog.dismiss();
-  });
-  page.context().on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== app)
-      escapes.foreignRequests.push(request.url());
-  });
-  return escapes;
-}
-
 /** What of the shown markup could run, submit, restyle or clobber, and whether a payload set its marker. */
 function leftovers(markup: Locator): Promise<string[]> {
   return markup.evaluate((element) => {
@@ -104,10 +83,11 @@ async function signIn(page: Page, email: string, words: Words): Promise<void> {
   await page.getByRole('button', { name: words.signIn, exact: true }).click();
 }
 
+// The harness's guards fail each flow on a policy violation, a native dialog, a request to
+// another host or the payloads' marker; here the shown markup itself is read as well.
 describe('server markup', () => {
   it('a terms document made of injection payloads shows as plain formatted text on the acceptance screen', async () => {
     const { page, admin } = e2e;
-    const escapes = watchEscapes(page);
     await admin.terms(payloadDocument());
     await page.goto('/');
     await signIn(page, RIDER, ENGLISH);
@@ -124,13 +104,11 @@ describe('server markup', () => {
     });
 
     expect(await leftovers(document.locator('.trusted-html'))).toEqual([]);
-    expect(escapes).toEqual({ dialogs: [], foreignRequests: [] });
     expect(new URL(page.url()).pathname).toBe('/terms-accept');
   });
 
   it('the verification-limit alert shows a support address made of payloads as text, in French', async () => {
     const { page, admin } = e2e;
-    const escapes = watchEscapes(page);
     await admin.settings({ customer: { support_email: ALERT_PAYLOADS.map(payload).join(' ') } });
     await admin.faults({
       path: '/accounts/verify-phone-number/',
@@ -157,7 +135,6 @@ describe('server markup', () => {
     });
 
     expect(await leftovers(alert.locator('.alert-message'))).toEqual([]);
-    expect(escapes).toEqual({ dialogs: [], foreignRequests: [] });
     await alert.getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'Se connecter', exact: true }).waitFor();
   });

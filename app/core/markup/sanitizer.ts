@@ -1,4 +1,5 @@
 import DOMPurify, { type DOMPurify as Purifier, type UponSanitizeAttributeHookEvent } from 'dompurify';
+import { withoutHandlerAttributes } from './handlerAttributes';
 import { browserReadTarget, encodedOnce } from './linkTarget';
 
 // The one profile for all markup the server sends, wherever it is shown: formatted text,
@@ -29,9 +30,11 @@ const ADDRESS_RULES: Record<string, RegExp | undefined> = { 'a href': LINK_TARGE
 const EXTERNAL_LINK_ATTRIBUTE = 'data-external-link';
 
 // A DOMPurify that finds no working DOM (happy-dom, a server) passes markup through unchanged;
-// every purifier must first clean this probe as a real browser does.
-const PROBE = '<p><img src="https://example.org/x.png" onerror="x()"><script>x()</script></p>';
-const PROBE_CLEANED = '<p><img src="https://example.org/x.png"></p>';
+// every purifier must first clean this probe as a real browser does. It holds no handler
+// attribute: the browser would report parsing one as a policy violation at every start.
+const PROBE =
+  '<p><img src="https://example.org/x.png" alt="" title="t"><script>x()</script><a href="javascript:x()">y</a></p>';
+const PROBE_CLEANED = '<p><img src="https://example.org/x.png" alt="" title="t"><a>y</a></p>';
 
 function keepSafeAddresses(node: Element, attribute: UponSanitizeAttributeHookEvent): void {
   if (attribute.attrName !== 'href' && attribute.attrName !== 'src') return;
@@ -65,7 +68,7 @@ function markLink(node: Element, externalLinks: boolean): void {
  */
 function cleanWith(made: Purifier, html: string): string {
   const holder = document.createElement('template').content.ownerDocument.createElement('div');
-  holder.innerHTML = html;
+  holder.innerHTML = withoutHandlerAttributes(html);
   made.sanitize(holder, { ...PROFILE, IN_PLACE: true });
   return holder.innerHTML;
 }
