@@ -80,7 +80,11 @@ export const SANDBOX_TEXTS: Readonly<Record<string, Translations>> = {
     pt: 'Como usar esta aplicação',
   },
   FAQ: { es: 'Preguntas frecuentes', fr: 'FAQ', pt: 'Perguntas frequentes' },
-  'e.g. (416) 555-0123': { es: 'p. ej. (416) 555-0123', fr: 'p. ex. (416) 555-0123', pt: 'p. ex. (416) 555-0123' },
+  'e.g. (416) 555-0123': {
+    es: 'p. ej. (416) 555-0123',
+    fr: 'p. ex. (416) 555-0123',
+    pt: 'p. ex. (416) 555-0123',
+  },
   'e.g. A1A 1A1': { es: 'p. ej. A1A 1A1', fr: 'p. ex. A1A 1A1', pt: 'p. ex. A1A 1A1' },
   // hubs
   'Central Station, main entrance': {

@@ -2,7 +2,8 @@
 export const TEXT_LANGUAGES = ['en', 'es', 'fr', 'pt'] as const;
 export type TextLanguage = (typeof TEXT_LANGUAGES)[number];
 
-const isTextLanguage = (code: string): code is TextLanguage => (TEXT_LANGUAGES as readonly string[]).includes(code);
+const isTextLanguage = (code: string): code is TextLanguage =>
+  (TEXT_LANGUAGES as readonly string[]).includes(code);
 
 /**
  * The first language of a list: a rider's `locales` ("fr,en"), one tag ("fr-CA") or an

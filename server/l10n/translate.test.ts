@@ -11,7 +11,7 @@ describe('the sandbox’s own texts', () => {
     const { ride_type_options = [], passenger_type_options = [] } = defaultBookingSettings;
     const customer = defaultCustomerAppSettings;
     const own = [
-      ...[...ride_type_options, ...passenger_type_options].flatMap((type) => [
+      ...[...ride_type_options, ...passenger_type_options].flatMap((type: Record<string, unknown>) => [
         type.name,
         type.alt_name,
         type.description,
@@ -26,7 +26,9 @@ describe('the sandbox’s own texts', () => {
       customer.faq_section_title,
       customer.phone_number_hint,
       customer.postal_code_hint,
-      ...LANDMARKS.flatMap((landmark) => (landmark.hub ? [landmark.hub.description, landmark.hub.instructions] : [])),
+      ...LANDMARKS.flatMap((landmark) =>
+        landmark.hub ? [landmark.hub.description, landmark.hub.instructions] : [],
+      ),
       ...REGIONS.map((region) => region.label).filter(Boolean),
     ];
     expect(own.filter((text) => typeof text !== 'string' || !Object.hasOwn(SANDBOX_TEXTS, text))).toEqual([]);
@@ -38,8 +40,16 @@ describe('the sandbox’s own texts', () => {
   it('are translated where the sandbox writes them, never in the rider’s own texts', () => {
     const answer = {
       alt_name: 'Adult',
-      origin: { name: 'Downtown', hub: { description: 'Ferry Terminal, bus loop', instructions: 'Use the bus loop beside the ticket office.' } },
-      passenger_type_counts: [{ passenger_count: 1, passenger_type: { id: 1, name: 'Adults', alt_name: 'Adult' } }],
+      origin: {
+        name: 'Downtown',
+        hub: {
+          description: 'Ferry Terminal, bus loop',
+          instructions: 'Use the bus loop beside the ticket office.',
+        },
+      },
+      passenger_type_counts: [
+        { passenger_count: 1, passenger_type: { id: 1, name: 'Adults', alt_name: 'Adult' } },
+      ],
       taxes: [{ name: 'HST', value: 0.6 }],
       credit_rewards: [{ reason: 'Referral bonus', value: 5 }],
       legend_display_label: 'Service area',
@@ -54,7 +64,9 @@ describe('the sandbox’s own texts', () => {
           instructions: 'Utilisez la boucle d’autobus à côté de la billetterie.',
         },
       },
-      passenger_type_counts: [{ passenger_count: 1, passenger_type: { id: 1, name: 'Adultes', alt_name: 'Adulte' } }],
+      passenger_type_counts: [
+        { passenger_count: 1, passenger_type: { id: 1, name: 'Adultes', alt_name: 'Adulte' } },
+      ],
       taxes: [{ name: 'TVH', value: 0.6 }],
       credit_rewards: [{ reason: 'Prime de parrainage', value: 5 }],
       legend_display_label: 'Zone desservie',

@@ -44,8 +44,11 @@ function translatedTexts(value: unknown, language: TextLanguage): unknown {
   return value;
 }
 
-const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && [Object.prototype, null].includes(Object.getPrototypeOf(value));
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
 
 function localised(value: unknown, language: TextLanguage, fields: readonly string[]): unknown {
   if (Array.isArray(value)) return value.map((item) => localised(item, language, fields));

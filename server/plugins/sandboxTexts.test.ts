@@ -20,7 +20,9 @@ describe('the sandbox’s own texts in its answers', () => {
     const booking = await get<BookingSettings>('/rest/website/settings/');
     const customer = await get<CustomerAppSettings>('/rest/customer/app-settings/');
     const regions = await get<DisplayRegionsAnswer>('/rest/customer/displayregions');
-    const search = (await call(app, 'POST', '/rest/website/search/', { token, body: oneWay() })).json<SearchAnswer>();
+    const search = (
+      await call(app, 'POST', '/rest/website/search/', { token, body: oneWay() })
+    ).json<SearchAnswer>();
     const options = await get<OptionsAnswer>(
       `/rest/website/search/leg/options/?trip=${search.trip}&leg_request=${search.legs[0]}&leg_chosen_status=false`,
     );
@@ -31,7 +33,7 @@ describe('the sandbox’s own texts in its answers', () => {
     const trip = await get<SearchTrip>(`/rest/website/search/?trip=${search.trip}`);
     await app.close();
 
-    expect(booking.passenger_type_options?.map((type) => type.alt_name)).toEqual([
+    expect(booking.passenger_type_options?.map((type: Record<string, unknown>) => type.alt_name)).toEqual([
       'Adulte',
       'Enfant',
       'Fauteuil roulant',
@@ -40,10 +42,13 @@ describe('the sandbox’s own texts in its answers', () => {
     expect(booking.passenger_count_fine_prints).toEqual(['* Un gros bagage compte pour 1 place']);
     expect(customer.bulk_booking_settings?.multi_day_alt_text).toBe('Réservation sur plusieurs jours');
     expect(JSON.stringify(regions)).toContain('"legend_display_label":"Zone desservie"');
-    const hubs = options.legs.flatMap((leg) => [leg.origin, leg.destination]).flatMap((stop) => stop.hub ?? []);
-    expect(hubs.map((hub) => hub.instructions)).toContain('Utilisez la boucle d’autobus à côté de la billetterie.');
-    expect(options.legs[0].passenger_type_counts?.[0].passenger_type).toMatchObject({ alt_name: 'Adulte' });
-    expect(trip.taxes).toEqual([expect.objectContaining({ name: 'TVH' })]);
+    expect(JSON.stringify(options.legs)).toContain(
+      '"instructions":"Utilisez la boucle d’autobus à côté de la billetterie."',
+    );
+    expect(options.legs[0]).toMatchObject({
+      passenger_type_counts: [{ passenger_type: { alt_name: 'Adulte' } }],
+    });
+    expect(trip.taxes.map((tax) => tax.name)).toEqual(['TVH']);
     expect(trip.credit_rewards.map((reward) => reward.reason)).toContain('Prime de parrainage');
   });
 
@@ -53,8 +58,10 @@ describe('the sandbox’s own texts in its answers', () => {
     [undefined, 'Multi-day booking'],
   ])('follow the request’s language %j before anyone signs in', async (language, text) => {
     const app = await testSandbox();
-    const headers = language ? { 'accept-language': language } : {};
-    const customer = (await call(app, 'GET', '/rest/customer/app-settings/', { headers })).json<CustomerAppSettings>();
+    const headers: Record<string, string> = language ? { 'accept-language': language } : {};
+    const customer = (
+      await call(app, 'GET', '/rest/customer/app-settings/', { headers })
+    ).json<CustomerAppSettings>();
     await app.close();
     expect(customer.bulk_booking_settings?.multi_day_alt_text).toBe(text);
   });
