@@ -14,6 +14,9 @@ const BOOK_NOW = button('Book now');
 const CREDITS: Control = { role: 'switch', name: 'Use ride credits' };
 const BRAINTREE = /sent directly to Braintree/;
 
+/** What the rider can read on the page now. */
+const shownTexts = (page: Page) => page.locator('ion-app').innerText();
+
 /** The first ride offered, confirmed (once the question shows `asked`); ends on the payment screen. */
 async function pickFirstRide(page: Page, yes = 'Yes', asked?: string): Promise<string> {
   const options = page.getByRole('button', { name: /Town Rides/ }).filter({ visible: true });
@@ -172,7 +175,7 @@ describe('booking in French', () => {
     });
     await control(page, { role: 'button', name: /^Dépose.*Hôpital général, \d+ rue/ }).waitFor();
     await page.getByText('Zone desservie').waitFor();
-    await control(page, button(/^Sélectionner la date|Aujourd'hui|Demain/)).click();
+    await control(page, button(/^Sélectionnez la date|Aujourd'hui|Demain/)).click();
     await control(page, button('Réservation sur plusieurs jours')).waitFor();
     await page.keyboard.press('Escape');
 
@@ -201,6 +204,3 @@ describe('booking in French', () => {
     expect(booked).not.toMatch(/General Hospital|\d (AM|PM)\b/);
   });
 });
-
-/** What the rider can read on the page now. */
-const shownTexts = (page: Page) => page.locator('ion-app').innerText();
