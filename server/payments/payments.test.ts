@@ -28,7 +28,7 @@ vi.mock(import('../booking/options'), async (importOriginal) => ({
       final_cost: 10,
       currency: '$',
       currency_position: 0,
-      ...tripRewards(ctx, userId, tripId),
+      ...tripRewards(ctx, userId, { id: tripId, totalCents: 1000 }),
     };
   },
 }));
@@ -281,7 +281,7 @@ describe('the payment area', () => {
       const second = await apply(rider, trip, 'TWODOLLARS');
       expect(second.statusCode).toBe(400);
       expect(second.json<{ detail: string }>().detail).toBe('This trip already has a coupon.');
-      const { coupon_rewards } = tripRewards(contextOf(), 0, trip);
+      const { coupon_rewards } = tripRewards(contextOf(), 0, { id: trip, totalCents: 1000 });
       expect(coupon_rewards).toEqual([
         expect.objectContaining({ value: 5, coupon_code: 'HALFPRICE', reason: 'Half price' }),
       ]);
@@ -330,10 +330,11 @@ describe('the payment area', () => {
       });
       expect(payForTrip(ctx, userId, record, { options: [credits, card], final_cost: 5 })).toEqual({
         paid: true,
+        paidWith: { netCents: 800, cardCents: 500, creditsCents: 300 },
       });
 
       expect((await get<RewardTotal>('/rest/payment/reward-total/', token)).total).toBe(0);
-      expect(tripRewards(ctx, userId, trip).coupon_rewards).toEqual([]);
+      expect(tripRewards(ctx, userId, { id: trip, totalCents: 1000 }).coupon_rewards).toEqual([]);
       expect((await apply(token, trip, 'HALFPRICE')).statusCode).toBe(404);
       expect((await apply(token, await search(token), 'TWODOLLARS')).json()).toEqual({
         detail: 'You have already used this coupon.',
@@ -354,7 +355,11 @@ describe('the payment area', () => {
         detail: 'This payment method is not yours.',
       });
       expect(pay([])).toMatchObject({ paid: false, status: 400 });
-      expect(pay([{ id: 'pay-the-driver', payment_method_type: 3 }])).toEqual({ paid: true });
+      // paid to the driver: neither the card nor the credits paid any of it
+      expect(pay([{ id: 'pay-the-driver', payment_method_type: 3 }])).toEqual({
+        paid: true,
+        paidWith: { netCents: 1000, cardCents: 0, creditsCents: 0 },
+      });
     });
   });
 });
