@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PaymentMethod, RewardPurchase, RewardTemplate, RewardTotal, SearchTrip } from '../../contract';
@@ -210,6 +211,53 @@ describe('the payment area', () => {
           template_description: 'Pay $9.00, ride for $10.00.',
         }),
       ]);
+    });
+
+    const buy = (token: string, templateId: number, card: PaymentMethod, key?: string) =>
+      call(app, 'POST', `/rest/payment/reward-templates/${templateId}/`, {
+        token,
+        body: card,
+        headers: key === undefined ? {} : { 'idempotency-key': key },
+      });
+
+    it('charges once for an attempt repeated under its key, also when the repeats arrive together', async () => {
+      const { token } = await scenarioRider();
+      const card = await storeCard(token, VISA);
+      const [template] = await get<RewardTemplate[]>('/rest/payment/reward-templates/', token);
+      const key = randomUUID();
+      const together = await Promise.all([1, 2, 3].map(() => buy(token, template.id, card, key)));
+      const later = await buy(token, template.id, card, key);
+      const answers = [...together, later].map((answer) => [answer.statusCode, answer.json<unknown>()]);
+      expect(new Set(answers.map((answer) => JSON.stringify(answer))).size).toBe(1);
+      expect(answers[0]).toEqual([201, expect.objectContaining({ success: true })]);
+      expect((await get<RewardTotal>('/rest/payment/reward-total/', token)).total).toBe(10);
+
+      // a new attempt has a new key; the app that sends none is charged each time
+      await buy(token, template.id, card, randomUUID());
+      await buy(token, template.id, card);
+      const purchases = await get<RewardPurchase[]>('/rest/payment/reward-purchases/', token);
+      expect(purchases.map((purchase) => purchase.idempotency_key)).toEqual([null, expect.any(String), key]);
+      expect((await get<RewardTotal>('/rest/payment/reward-total/', token)).total).toBe(30);
+    });
+
+    it('refuses a key used for another package, card or rider, and a key that is no key, charging nothing', async () => {
+      const { token } = await scenarioRider();
+      const card = await storeCard(token, VISA);
+      const otherCard = await storeCard(token, '4242 4242 4242 4242');
+      const [first, second] = await get<RewardTemplate[]>('/rest/payment/reward-templates/', token);
+      const key = randomUUID();
+      expect((await buy(token, first.id, card, key)).statusCode).toBe(201);
+      const someoneElse = await scenarioRider();
+      const theirCard = await storeCard(someoneElse.token, VISA);
+      const refusals = await Promise.all([
+        buy(token, second.id, card, key),
+        buy(token, first.id, otherCard, key),
+        buy(someoneElse.token, first.id, theirCard, key),
+        buy(token, first.id, card, 'two words'),
+      ]);
+      expect(refusals.map((answer) => answer.statusCode)).toEqual([409, 409, 409, 400]);
+      expect((await get<RewardTotal>('/rest/payment/reward-total/', token)).total).toBe(10);
+      expect((await get<RewardTotal>('/rest/payment/reward-total/', someoneElse.token)).total).toBe(0);
     });
 
     it('refuses a purchase with a card that is refused when charged, with another rider’s card, and with no card', async () => {

@@ -84,8 +84,7 @@ describe('the ride options of a trip', () => {
     const { legs } = (await legOptions(await search(fromHub))).json<OptionsAnswer>();
     const starts = legs.map((option) => Date.parse(option.depart_after));
     expect(starts).toEqual([...starts].sort((a, b) => a - b));
-    const place = (stop: { coordinate?: { latitude: number; longitude: number } }) =>
-      `${stop.coordinate?.latitude},${stop.coordinate?.longitude}`;
+    const place = (stop: { coordinate?: object }) => JSON.stringify(stop.coordinate);
     expect(legs.filter((option) => place(option.origin) === place(option.destination))).toEqual([]);
     expect(legs.length).toBeGreaterThan(0);
   });
