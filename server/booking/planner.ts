@@ -201,8 +201,11 @@ export function planLegOptions(
   const originHub = nearestHub(db, searched.origin, language);
   const destinationHub = nearestHub(db, searched.destination, language);
   const area = areaPoints(searched.destination);
+  // a ride from a hub back to the same hub is no ride: that drop-off stays at the door
+  const sameHub = originHub.id === destinationHub.id;
   const stopOf = (side: 'origin' | 'destination', kind: StopKind): PlannedStop => {
-    if (kind === 'hub') return side === 'origin' ? originHub : destinationHub;
+    if (kind === 'hub' && side === 'origin') return originHub;
+    if (kind === 'hub' && !sameHub) return destinationHub;
     const door = doorStop(leg, side);
     if (kind === 'door') return door;
     const [first] = area;
