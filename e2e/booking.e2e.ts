@@ -17,27 +17,38 @@ const BRAINTREE = /sent directly to Braintree/;
 /** What the rider can read on the page now. */
 const shownTexts = (page: Page) => page.locator('ion-app').innerText();
 
-/** The first ride offered, confirmed (once the question shows `asked`); ends on the payment screen. */
-async function pickFirstRide(page: Page, yes = 'Yes', asked?: string): Promise<string> {
+/** The figures of an amount as the screens write it in English, "$ 5.18". */
+const AMOUNT = /\$\s*(\d+\.\d\d)/;
+
+/**
+ * The first ride offered, confirmed (once the question shows `asked`); ends on the payment screen
+ * with what it shows loaded. Answers the trip and the price the ride was offered at.
+ */
+async function pickFirstRide(
+  page: Page,
+  yes = 'Yes',
+  asked?: string,
+): Promise<{ trip: string; price: string }> {
   const options = page.getByRole('button', { name: /Town Rides/ }).filter({ visible: true });
+  const offered = AMOUNT.exec((await options.first().textContent()) ?? '')?.[1] ?? '';
   await options.first().click();
   if (asked) await page.getByText(asked).waitFor();
   await control(page, button(yes)).click();
   await page.waitForURL((address) => PAYMENT.test(address.pathname));
-  return PAYMENT.exec(new URL(page.url()).pathname)?.[1] ?? '';
+  return { trip: PAYMENT.exec(new URL(page.url()).pathname)?.[1] ?? '', price: offered };
 }
 
 async function paymentScreen(
   options: { email?: string; password?: string } = {},
-): Promise<{ page: Page; trip: string }> {
+): Promise<{ page: Page; trip: string; price: string }> {
   const page = await homeWithPlaces(e2e, undefined, {
     email: options.email ?? RIDER,
     password: options.password,
   });
   await findRides(page);
-  const trip = await pickFirstRide(page);
+  const picked = await pickFirstRide(page);
   await control(page, { role: 'heading', name: 'Summary' }).waitFor();
-  return { page, trip };
+  return { page, ...picked };
 }
 
 /** The payment method field's list: the method whose label matches, then its name under the heading. */
@@ -61,14 +72,17 @@ async function confirmation(
 }
 
 describe('booking a ride', () => {
-  it('books a one-way ride paid by a new card, and My Rides lists it under its day and opens it', async () => {
-    const { page } = await paymentScreen();
+  it('books a one-way ride paid by a new card at the price it was offered at, and My Rides lists it under its day and opens it', async () => {
+    const { page, price } = await paymentScreen();
     await screen(page, 'payment', { title: 'Book a Ride', main: CREDITS });
     await control(page, CREDITS).click();
     // the sandbox rider's default is to pay the driver
     await control(page, { role: 'heading', name: 'Pay the driver' }).waitFor();
     await addCard(page, card('4111 1111 1111 1111'), 'add-card', BRAINTREE);
     await chooseMethod(page, /1111/);
+    // one price: the option's is what the breakdown comes to and the card pays
+    expect(price).toMatch(/^\d+\.\d\d$/);
+    await control(page, button(new RegExp(`^Pay\\s+\\$\\s*${price.replace('.', '\\.')}$`))).waitFor();
     await screen(page, 'payment-with-card', { title: 'Book a Ride', main: PAY });
     await control(page, PAY).click();
     await confirmation(page, 'ride-booked');

@@ -1,15 +1,14 @@
 import type { BookingAnswer, BookingRetryAnswer, PayBody, TripBookedState } from '../../contract';
 import { insertBookedRide, rideAnswer, riderRide } from '../rides/rideRecords';
-import { payForTrip } from '../payments/charge';
+import { paidPerRide, payForTrip } from '../payments/charge';
+import { toCents } from '../payments/money';
 import type { Account, SandboxContext } from '../types';
-import { chosenOptions, searchTrip } from './options';
+import { chosenOptions, chosenPricesCents, searchTrip } from './options';
 
 export type BookingOutcome =
   | { status: 200; rides: BookingAnswer }
   | { status: 400 | 402 | 403 | 404; body: { detail: string } }
   | { status: 503; body: BookingRetryAnswer & { detail: string } };
-
-const CARD = 1;
 
 type Refusal = Exclude<BookingOutcome, { status: 200 }>;
 
@@ -59,12 +58,13 @@ export function bookTrip(
     if (!paid.paid) return refuse(paid.status, paid.detail);
     const booking = db
       .prepare(
-        'INSERT INTO bookings (trip_id, user_id, booked_by, final_cost, created) VALUES (?, ?, ?, ?, ?)',
+        'INSERT INTO bookings (trip_id, user_id, booked_by, final_cost_cents, created) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(tripId, userId, account.actor.id, payment.final_cost, clock.nowIso());
-    const paidByCard =
-      payment.final_cost > 0 && payment.options.some((method) => method.payment_method_type === CARD);
-    const rides = options.map((option) => insertBookedRide(ctx, userId, tripId, option, paidByCard));
+      .run(tripId, userId, account.actor.id, toCents(payment.final_cost), clock.nowIso());
+    const shares = paidPerRide(paid.paidWith, chosenPricesCents(ctx, tripId));
+    const rides = options.map((option, index) =>
+      insertBookedRide(ctx, userId, tripId, option, shares[index]),
+    );
     const keep = db.prepare('INSERT INTO booking_rides (booking_id, position, ride_id) VALUES (?, ?, ?)');
     rides.forEach((ride, position) => keep.run(booking.lastInsertRowid, position, ride.id));
     return { status: 200, rides };

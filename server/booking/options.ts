@@ -9,11 +9,19 @@ import type {
   SearchTrip,
 } from '../../contract';
 import { readSetting } from '../db/settings';
+import { fromCents, toCents } from '../payments/money';
 import { tripRewards } from '../payments/rewards';
 import { languageOf, type Language } from '../town/lookup';
 import { TOWN_TIME_ZONE } from '../town/map';
 import type { SandboxContext } from '../types';
-import { PROGRAM, planLegOptions, type Diagnostics, type LegRequestRow, type PlannedStop } from './planner';
+import {
+  PROGRAM,
+  heldTaxCents,
+  planLegOptions,
+  type Diagnostics,
+  type LegRequestRow,
+  type PlannedStop,
+} from './planner';
 
 export const BULK_TRIP = 4;
 
@@ -25,8 +33,7 @@ interface OptionRow {
   depart_after: string;
   depart_before: string;
   arrive_before: string;
-  price: number;
-  taxes_total: number;
+  price_cents: number;
   currency: string;
   origin: string;
   destination: string;
@@ -39,8 +46,6 @@ export interface TripRow {
   user_id: number;
   type: number;
 }
-
-const round2 = (value: number) => Math.round(value * 100) / 100;
 
 /** The rider's trip, or undefined when it is another rider's or does not exist. */
 export function riderTrip(ctx: SandboxContext, userId: number, tripId: number): TripRow | undefined {
@@ -73,17 +78,20 @@ function riderLanguage(ctx: SandboxContext, userId: number): Language {
   return languageOf(locales ?? undefined);
 }
 
-/** The stored options of a leg request; planned and stored on first ask, so their ids stay. */
+/**
+ * The stored options of a leg request; planned and stored on first ask, so their ids stay. They
+ * are stored in the planner's order, soonest pick-up first.
+ */
 function optionRows(ctx: SandboxContext, leg: LegRequestRow, userId: number): OptionRow[] {
-  const select = ctx.db.prepare('SELECT * FROM leg_options WHERE leg_request_id = ? ORDER BY position');
+  const select = ctx.db.prepare('SELECT * FROM leg_options WHERE leg_request_id = ? ORDER BY id');
   const stored = select.all(leg.id) as OptionRow[];
   if (stored.length > 0) return stored;
   const now = DateTime.fromMillis(ctx.clock.nowMs(), { zone: TOWN_TIME_ZONE });
   const planned = planLegOptions(ctx.db, leg, now, riderLanguage(ctx, userId));
   const insert = ctx.db.prepare(
-    `INSERT INTO leg_options (leg_request_id, position, depart_after, depart_before, arrive_before, price,
-       taxes_total, currency, origin, destination, swappable_destinations, diagnostics)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO leg_options (leg_request_id, position, depart_after, depart_before, arrive_before,
+       price_cents, currency, origin, destination, swappable_destinations, diagnostics)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   ctx.db.transaction(() => {
     for (const option of planned)
@@ -93,8 +101,7 @@ function optionRows(ctx: SandboxContext, leg: LegRequestRow, userId: number): Op
         option.depart_after,
         option.depart_before,
         option.arrive_before,
-        option.price,
-        option.taxes_total,
+        option.priceCents,
         PROGRAM.currency,
         JSON.stringify(option.origin),
         JSON.stringify(option.destination),
@@ -150,8 +157,9 @@ function toLegOption(ctx: SandboxContext, row: OptionRow, leg: LegRequestRow): L
     arrive_before: row.arrive_before,
     pickup_time: null,
     dropoff_time: null,
-    price: row.price,
-    taxes_total: row.taxes_total,
+    price: fromCents(row.price_cents),
+    // the price holds its tax
+    taxes_total: fromCents(heldTaxCents(row.price_cents)),
     currency: row.currency,
     currency_position: PROGRAM.currencyPosition,
     program_descriptor_text: PROGRAM.descriptor,
@@ -274,33 +282,43 @@ export function availability(ctx: SandboxContext, userId: number, trip: TripRow)
   };
 }
 
-/** The chosen option of each leg request of the trip, in leg order; a leg without one is left out. */
-export function chosenOptions(ctx: SandboxContext, tripId: number): LegOption[] {
+function chosenRows(ctx: SandboxContext, tripId: number): { row: OptionRow; leg: LegRequestRow }[] {
   return legRequestsOf(ctx, tripId).flatMap((leg) => {
     const row = ctx.db
       .prepare('SELECT * FROM leg_options WHERE leg_request_id = ? AND chosen = 1')
       .get(leg.id) as OptionRow | undefined;
-    return row ? [toLegOption(ctx, row, leg)] : [];
+    return row ? [{ row, leg }] : [];
   });
+}
+
+/** The chosen option of each leg request of the trip, in leg order; a leg without one is left out. */
+export function chosenOptions(ctx: SandboxContext, tripId: number): LegOption[] {
+  return chosenRows(ctx, tripId).map(({ row, leg }) => toLegOption(ctx, row, leg));
+}
+
+/** What each chosen ride of the trip costs, in leg order, in cents. */
+export function chosenPricesCents(ctx: SandboxContext, tripId: number): number[] {
+  return chosenRows(ctx, tripId).map(({ row }) => row.price_cents);
 }
 
 /** The trip as GET /rest/website/search/?trip= answers it, or null when the rider has no such trip. */
 export function searchTrip(ctx: SandboxContext, userId: number, tripId: number): SearchTrip | null {
   const trip = riderTrip(ctx, userId, tripId);
   if (!trip) return null;
-  const chosen = chosenOptions(ctx, tripId);
-  const total = round2(chosen.reduce((sum, option) => sum + option.price, 0));
-  const taxes = round2(chosen.reduce((sum, option) => sum + option.taxes_total, 0));
-  const rewards = tripRewards(ctx, userId, tripId);
-  const coupons = rewards.coupon_rewards.reduce((sum, reward) => sum + reward.value, 0);
+  const prices = chosenPricesCents(ctx, tripId);
+  const totalCents = prices.reduce((sum, cents) => sum + cents, 0);
+  const taxCents = prices.reduce((sum, cents) => sum + heldTaxCents(cents), 0);
+  const rewards = tripRewards(ctx, userId, { id: tripId, totalCents });
+  const couponCents = rewards.coupon_rewards.reduce((sum, reward) => sum + toCents(reward.value), 0);
   return {
     id: trip.id,
     trip_type: trip.type,
     leg_requests: legRequestsOf(ctx, tripId).map((leg) => leg.id),
-    total_cost: total,
-    subtotal: round2(total - taxes),
-    taxes: [{ name: PROGRAM.taxName, value: taxes }],
-    final_cost: round2(Math.max(0, total - coupons)),
+    // the fares hold their tax: the subtotal and the tax add up to the total
+    total_cost: fromCents(totalCents),
+    subtotal: fromCents(totalCents - taxCents),
+    taxes: [{ name: PROGRAM.taxName, value: fromCents(taxCents) }],
+    final_cost: fromCents(Math.max(0, totalCents - couponCents)),
     currency: PROGRAM.currency,
     currency_position: PROGRAM.currencyPosition,
     ...rewards,

@@ -51,8 +51,8 @@ export interface PlannedOption {
   depart_after: string;
   depart_before: string;
   arrive_before: string;
-  price: number;
-  taxes_total: number;
+  /** What the rider pays, its tax held inside. */
+  priceCents: number;
   origin: PlannedStop;
   destination: PlannedStop;
   /** Set when the drop-off may still move among these points. */
@@ -60,7 +60,7 @@ export interface PlannedOption {
   diagnostics: Diagnostics | null;
 }
 
-/** The town's one program: its name, fares and sales tax. */
+/** The town's one program: its name, fares and the sales tax its fares hold. */
 export const PROGRAM = {
   descriptor: 'Town Rides',
   currency: '$',
@@ -90,6 +90,8 @@ const PLAN: readonly { origin: StopKind; destination: StopKind; offsetMinutes: n
 ];
 
 const WINDOW_HALF_MINUTES = 10;
+/** Stops closer than this are one place: no ride goes between them. */
+export const SHORTEST_RIDE_M = 100;
 const METRES_PER_MINUTE = 400;
 const BOARDING_MINUTES = 5;
 const ARRIVAL_SLACK_MINUTES = 10;
@@ -166,18 +168,24 @@ function pointOf(stop: PlannedStop): Point {
   return { lat: stop.coordinate.latitude, lng: stop.coordinate.longitude };
 }
 
-/** What the program charges for a ride between two stops, before tax. */
-export function fare(from: Point, to: Point, passengers: number, hubStops: number): number {
+/** What the program charges for a ride between two stops, in cents, its tax included. */
+export function fareCents(from: Point, to: Point, passengers: number, hubStops: number): number {
   const km = distanceM(from, to) / 1000;
   const seats = 1 + PROGRAM.extraSeatShare * Math.max(0, passengers - 1);
   const discount = 1 - PROGRAM.hubDiscount * Math.min(1, hubStops);
-  return round2((PROGRAM.baseFare + PROGRAM.perKm * km) * seats * discount);
+  return Math.round((PROGRAM.baseFare + PROGRAM.perKm * km) * seats * discount * 100);
 }
 
+/** The sales tax a fare holds: the fare less what it is before tax. */
+export const heldTaxCents = (fareCents: number): number =>
+  fareCents - Math.round(fareCents / (1 + PROGRAM.taxRate));
+
 /**
- * Up to nine rides for one leg request: pick-up windows around the asked time, at the searched
- * places, at the town's nearest hubs, or with a drop-off that may still move nearby. Windows that
- * have already closed are left out. The same leg request always gives the same plan.
+ * Up to nine rides for one leg request, soonest pick-up first: pick-up windows around the asked
+ * time, at the searched places, at the town's nearest hubs, or with a drop-off that may still move
+ * nearby. Windows that have already closed are left out, and so is a ride whose stops are one
+ * place (a hub at the other end's door). The same leg request always gives the same plan; each
+ * ride keeps its place in it as `position`.
  */
 export function planLegOptions(
   db: SandboxDb,
@@ -204,9 +212,10 @@ export function planLegOptions(
     return { ...door, id: `area-${leg.id}`, coordinate: first };
   };
 
-  return PLAN.flatMap((plan, position) => {
+  const planned = PLAN.flatMap((plan, position) => {
     const origin = stopOf('origin', plan.origin);
     const destination = stopOf('destination', plan.destination);
+    if (distanceM(pointOf(origin), pointOf(destination)) < SHORTEST_RIDE_M) return [];
     const middle = asked.plus({ minutes: plan.offsetMinutes });
     const departAfter = middle.minus({ minutes: WINDOW_HALF_MINUTES });
     const departBefore = middle.plus({ minutes: WINDOW_HALF_MINUTES });
@@ -216,29 +225,30 @@ export function planLegOptions(
       minutes: driveMinutes + BOARDING_MINUTES + ARRIVAL_SLACK_MINUTES,
     });
     const hubStops = [plan.origin, plan.destination].filter((kind) => kind !== 'door').length;
-    const subtotal = fare(searched.origin, searched.destination, leg.passengers, hubStops);
-    const taxes = round2(subtotal * PROGRAM.taxRate);
+    const priceCents = fareCents(searched.origin, searched.destination, leg.passengers, hubStops);
     return [
       {
         position,
         depart_after: iso(departAfter),
         depart_before: iso(departBefore),
         arrive_before: iso(arriveBefore),
-        price: round2(subtotal + taxes),
-        taxes_total: taxes,
+        priceCents,
         origin,
         destination,
         swappable_destinations: plan.destination === 'area' ? area : null,
-        diagnostics: position % 3 === 0 ? diagnosticsOf(position, subtotal, plan.offsetMinutes) : null,
+        diagnostics:
+          position % 3 === 0 ? diagnosticsOf(position, priceCents / 100, plan.offsetMinutes) : null,
       },
     ];
   });
+  const startOf = (option: PlannedOption) => DateTime.fromISO(option.depart_after).toMillis();
+  return planned.sort((a, b) => startOf(a) - startOf(b) || a.position - b.position);
 }
 
 /** What the planner's own search reports about an option; only some options carry it. */
-function diagnosticsOf(position: number, subtotal: number, offsetMinutes: number): Diagnostics {
+function diagnosticsOf(position: number, price: number, offsetMinutes: number): Diagnostics {
   return {
-    _pricing: { base_price: subtotal, peak_price: round2(subtotal * 1.2) },
+    _pricing: { base_price: price, peak_price: round2(price * 1.2) },
     relevance: round6(1 - position / 10 - Math.abs(offsetMinutes) / 1000),
     _cap: {
       capacity: 4,

@@ -10,6 +10,8 @@ import type {
 import { readSetting } from '../db/settings';
 import { TOWN_TIME_ZONE } from '../town/map';
 import type { Account, SandboxContext } from '../types';
+import { distanceM } from '../town/geometry';
+import { SHORTEST_RIDE_M } from './planner';
 import { inServiceArea } from './serviceArea';
 
 const ONE_WAY = 1;
@@ -71,6 +73,11 @@ function checkLeg(ctx: SandboxContext, leg: LegRequest, settings: BookingSetting
     return 'The pick-up location is outside the service area.';
   if (!inServiceArea(ctx.db, { lat: leg.destination_latitude, lng: leg.destination_longitude }))
     return 'The drop-off location is outside the service area.';
+  const between = distanceM(
+    { lat: leg.origin_latitude, lng: leg.origin_longitude },
+    { lat: leg.destination_latitude, lng: leg.destination_longitude },
+  );
+  if (between < SHORTEST_RIDE_M) return 'The pick-up and drop-off are the same place.';
   const now = DateTime.fromMillis(ctx.clock.nowMs(), { zone: TOWN_TIME_ZONE });
   return (
     checkWhen(leg, now, bookAheadDays) ??
@@ -86,6 +93,9 @@ export function tripProblem(ctx: SandboxContext, trip: TripRequest): string | nu
   const bulk = customer.bulk_booking_settings;
   if (trip.type === BULK && bulk?.bulk_booking_enabled !== true) return 'Multi-day booking is not offered.';
   if (trip.type === ONE_WAY && trip.legs.length !== 1) return 'A one-way trip has exactly one leg.';
+  // a multi-day trip is the same ride on several days: one leg per day
+  if (new Set(trip.legs.map((leg) => leg.date)).size !== trip.legs.length)
+    return 'Each day of a multi-day trip can be chosen once.';
   const settings = readSetting<BookingSettings>(ctx.db, 'booking');
   const bookAheadDays = bulk?.book_ahead_days ?? BOOK_AHEAD_DEFAULT_DAYS;
   for (const leg of trip.legs) {

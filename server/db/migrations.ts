@@ -392,4 +392,32 @@ export const migrations: readonly { id: number; name: string; sql: string }[] = 
       );
     `,
   },
+  {
+    id: 11,
+    name: 'money in cents',
+    sql: `
+      -- a fare holds its tax, so an option keeps only its price
+      ALTER TABLE leg_options ADD COLUMN price_cents INTEGER NOT NULL DEFAULT 0 CHECK (price_cents >= 0);
+      UPDATE leg_options SET price_cents = CAST(ROUND(price * 100) AS INTEGER);
+      ALTER TABLE leg_options DROP COLUMN price;
+      ALTER TABLE leg_options DROP COLUMN taxes_total;
+      ALTER TABLE bookings ADD COLUMN final_cost_cents INTEGER NOT NULL DEFAULT 0;
+      UPDATE bookings SET final_cost_cents = CAST(ROUND(final_cost * 100) AS INTEGER);
+      ALTER TABLE bookings DROP COLUMN final_cost;
+      -- what a ride costs after discounts, and what of it the card and the ride credits paid:
+      -- the most that cancelling can give back to each
+      ALTER TABLE rides ADD COLUMN net_cost_cents INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE rides ADD COLUMN card_cents INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE rides ADD COLUMN credits_cents INTEGER NOT NULL DEFAULT 0;
+      -- rides paid otherwise than by card recorded nothing of what paid them: they give nothing back
+      UPDATE rides SET
+        net_cost_cents = CAST(ROUND(net_cost * 100) AS INTEGER),
+        card_cents = CASE WHEN paid_by_card = 1 THEN CAST(ROUND(net_cost * 100) AS INTEGER) ELSE 0 END;
+      ALTER TABLE rides DROP COLUMN net_cost;
+      ALTER TABLE rides DROP COLUMN paid_by_card;
+      -- a repeated purchase attempt carries the same key and is answered without a second charge
+      ALTER TABLE reward_purchases ADD COLUMN idempotency_key TEXT;
+      CREATE UNIQUE INDEX reward_purchases_by_key ON reward_purchases (idempotency_key);
+    `,
+  },
 ];

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PaymentMethod, RewardPurchase, RewardTemplate, RewardTotal, SearchTrip } from '../../contract';
@@ -28,7 +29,7 @@ vi.mock(import('../booking/options'), async (importOriginal) => ({
       final_cost: 10,
       currency: '$',
       currency_position: 0,
-      ...tripRewards(ctx, userId, tripId),
+      ...tripRewards(ctx, userId, { id: tripId, totalCents: 1000 }),
     };
   },
 }));
@@ -212,6 +213,53 @@ describe('the payment area', () => {
       ]);
     });
 
+    const buy = (token: string, templateId: number, card: PaymentMethod, key?: string) =>
+      call(app, 'POST', `/rest/payment/reward-templates/${templateId}/`, {
+        token,
+        body: card,
+        headers: key === undefined ? {} : { 'idempotency-key': key },
+      });
+
+    it('charges once for an attempt repeated under its key, also when the repeats arrive together', async () => {
+      const { token } = await scenarioRider();
+      const card = await storeCard(token, VISA);
+      const [template] = await get<RewardTemplate[]>('/rest/payment/reward-templates/', token);
+      const key = randomUUID();
+      const together = await Promise.all([1, 2, 3].map(() => buy(token, template.id, card, key)));
+      const later = await buy(token, template.id, card, key);
+      const answers = [...together, later].map((answer) => [answer.statusCode, answer.json<unknown>()]);
+      expect(new Set(answers.map((answer) => JSON.stringify(answer))).size).toBe(1);
+      expect(answers[0]).toEqual([201, expect.objectContaining({ success: true })]);
+      expect((await get<RewardTotal>('/rest/payment/reward-total/', token)).total).toBe(10);
+
+      // a new attempt has a new key; the app that sends none is charged each time
+      await buy(token, template.id, card, randomUUID());
+      await buy(token, template.id, card);
+      const purchases = await get<RewardPurchase[]>('/rest/payment/reward-purchases/', token);
+      expect(purchases.map((purchase) => purchase.idempotency_key)).toEqual([null, expect.any(String), key]);
+      expect((await get<RewardTotal>('/rest/payment/reward-total/', token)).total).toBe(30);
+    });
+
+    it('refuses a key used for another package, card or rider, and a key that is no key, charging nothing', async () => {
+      const { token } = await scenarioRider();
+      const card = await storeCard(token, VISA);
+      const otherCard = await storeCard(token, '4242 4242 4242 4242');
+      const [first, second] = await get<RewardTemplate[]>('/rest/payment/reward-templates/', token);
+      const key = randomUUID();
+      expect((await buy(token, first.id, card, key)).statusCode).toBe(201);
+      const someoneElse = await scenarioRider();
+      const theirCard = await storeCard(someoneElse.token, VISA);
+      const refusals = await Promise.all([
+        buy(token, second.id, card, key),
+        buy(token, first.id, otherCard, key),
+        buy(someoneElse.token, first.id, theirCard, key),
+        buy(token, first.id, card, 'two words'),
+      ]);
+      expect(refusals.map((answer) => answer.statusCode)).toEqual([409, 409, 409, 400]);
+      expect((await get<RewardTotal>('/rest/payment/reward-total/', token)).total).toBe(10);
+      expect((await get<RewardTotal>('/rest/payment/reward-total/', someoneElse.token)).total).toBe(0);
+    });
+
     it('refuses a purchase with a card that is refused when charged, with another rider’s card, and with no card', async () => {
       const { token } = await scenarioRider();
       const refusing = await storeCard(token, '4000 0000 0000 0341');
@@ -281,7 +329,7 @@ describe('the payment area', () => {
       const second = await apply(rider, trip, 'TWODOLLARS');
       expect(second.statusCode).toBe(400);
       expect(second.json<{ detail: string }>().detail).toBe('This trip already has a coupon.');
-      const { coupon_rewards } = tripRewards(contextOf(), 0, trip);
+      const { coupon_rewards } = tripRewards(contextOf(), 0, { id: trip, totalCents: 1000 });
       expect(coupon_rewards).toEqual([
         expect.objectContaining({ value: 5, coupon_code: 'HALFPRICE', reason: 'Half price' }),
       ]);
@@ -330,10 +378,11 @@ describe('the payment area', () => {
       });
       expect(payForTrip(ctx, userId, record, { options: [credits, card], final_cost: 5 })).toEqual({
         paid: true,
+        paidWith: { netCents: 800, cardCents: 500, creditsCents: 300 },
       });
 
       expect((await get<RewardTotal>('/rest/payment/reward-total/', token)).total).toBe(0);
-      expect(tripRewards(ctx, userId, trip).coupon_rewards).toEqual([]);
+      expect(tripRewards(ctx, userId, { id: trip, totalCents: 1000 }).coupon_rewards).toEqual([]);
       expect((await apply(token, trip, 'HALFPRICE')).statusCode).toBe(404);
       expect((await apply(token, await search(token), 'TWODOLLARS')).json()).toEqual({
         detail: 'You have already used this coupon.',
@@ -354,7 +403,11 @@ describe('the payment area', () => {
         detail: 'This payment method is not yours.',
       });
       expect(pay([])).toMatchObject({ paid: false, status: 400 });
-      expect(pay([{ id: 'pay-the-driver', payment_method_type: 3 }])).toEqual({ paid: true });
+      // paid to the driver: neither the card nor the credits paid any of it
+      expect(pay([{ id: 'pay-the-driver', payment_method_type: 3 }])).toEqual({
+        paid: true,
+        paidWith: { netCents: 1000, cardCents: 0, creditsCents: 0 },
+      });
     });
   });
 });

@@ -26,6 +26,10 @@ function textsOf(row: TemplateRow, language: Language) {
 
 interface PurchaseRow {
   id: number;
+  user_id: number;
+  template_id: number;
+  card_id: number;
+  idempotency_key: string | null;
   template_name: string;
   template_description: string;
   created: string;
@@ -56,23 +60,54 @@ export function rewardPurchases(db: SandboxDb, userId: number): RewardPurchase[]
     created: row.created,
     reward_value: fromCents(row.reward_cents),
     ...money,
+    idempotency_key: row.idempotency_key,
   }));
 }
 
 export type PurchaseOutcome =
-  { status: 201; purchase: RewardPurchase } | { status: 400 | 404; detail: string };
+  { status: 201; purchase: RewardPurchase } | { status: 400 | 404 | 409; detail: string };
 
-/** Buys a package of credits with one of the rider's stored cards, in one transaction; named in the rider's language. */
+const purchaseOf = (db: SandboxDb, userId: number, purchaseId: number): RewardPurchase => {
+  const made = rewardPurchases(db, userId).find((row) => row.id === purchaseId);
+  if (!made) throw new Error('The purchase is missing.');
+  return made;
+};
+
+/**
+ * Buys a package of credits with one of the rider's stored cards, in one transaction; named in the
+ * rider's language. A purchase made under the attempt's key is answered again and charges nothing
+ * more; the key of another rider's, package's or card's purchase is refused.
+ */
 export function purchaseTemplate(
   db: SandboxDb,
-  purchase: { userId: number; templateId: number; method: PaymentMethod; language: Language; now: string },
+  purchase: {
+    userId: number;
+    templateId: number;
+    method: PaymentMethod;
+    language: Language;
+    now: string;
+    key: string | null;
+  },
 ): PurchaseOutcome {
-  const { userId, templateId, method, language, now } = purchase;
+  const { userId, templateId, method, language, now, key } = purchase;
   return db.transaction((): PurchaseOutcome => {
     const template = db.prepare('SELECT * FROM reward_templates WHERE id = ?').get(templateId) as
       TemplateRow | undefined;
     if (!template) return { status: 404, detail: 'There is no such ride-credit package.' };
     const resolved = resolveMethod(db, userId, method);
+    const earlier = key
+      ? (db.prepare('SELECT * FROM reward_purchases WHERE idempotency_key = ?').get(key) as
+          PurchaseRow | undefined)
+      : undefined;
+    if (earlier) {
+      const same =
+        earlier.user_id === userId &&
+        earlier.template_id === templateId &&
+        resolved?.type === CARD &&
+        earlier.card_id === resolved.card.id;
+      if (!same) return { status: 409, detail: 'This purchase key belongs to another purchase.' };
+      return { status: 201, purchase: purchaseOf(db, userId, earlier.id) };
+    }
     if (resolved?.type !== CARD)
       return { status: 400, detail: 'Ride credits are bought with a stored card.' };
     if (resolved.card.refuses_charges) return { status: 400, detail: 'Your card was declined.' };
@@ -85,8 +120,8 @@ export function purchaseTemplate(
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO reward_purchases (user_id, template_id, card_id, credit_id, template_name,
-           template_description, price_cents, reward_cents, created)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           template_description, price_cents, reward_cents, created, idempotency_key)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         userId,
@@ -98,10 +133,9 @@ export function purchaseTemplate(
         template.price_cents,
         template.reward_cents,
         now,
+        key,
       );
-    const made = rewardPurchases(db, userId).find((row) => row.id === Number(lastInsertRowid));
-    if (!made) throw new Error('The purchase just made is missing.');
-    return { status: 201, purchase: made };
+    return { status: 201, purchase: purchaseOf(db, userId, Number(lastInsertRowid)) };
   })();
 }
 

@@ -17,13 +17,17 @@ import { isTripPaid } from './charge';
 import { applyCoupon } from './coupons';
 import { creditBalanceCents } from './credits';
 import { programPaymentSettings, storedCardMethods, tripPaymentMethods } from './methods';
-import { CURRENCY, CURRENCY_POSITION, fromCents, toCents } from './money';
+import { CURRENCY, CURRENCY_POSITION, fromCents } from './money';
 import { purchaseTemplate, rewardPurchases, rewardTemplates } from './purchases';
 import { BRAINTREE, STRIPE, readPaymentSettings, writePaymentSettings, type Provider } from './settings';
 import { STRIPE_PUBLISHABLE_KEY, registerPaymentStandins } from './standins';
 
 const TripParams = Type.Object({ tripId: Type.String({ pattern: '^\\d{1,12}$' }) });
 const TemplateParams = Type.Object({ templateId: Type.String({ pattern: '^\\d{1,12}$' }) });
+/** The app's key of one purchase attempt, the same when the attempt is repeated. */
+const PurchaseHeaders = Type.Object({
+  'idempotency-key': Type.Optional(Type.String({ pattern: '^[\\x21-\\x7e]{1,255}$' })),
+});
 
 const PaymentsControl = Type.Object(
   {
@@ -102,13 +106,14 @@ export function registerPaymentRoutes(app: SandboxApp, ctx: SandboxContext, cont
   app.get('/rest/payment/reward-purchases/', (request) => rewardPurchases(db, signedIn(request).user.id));
   app.post(
     '/rest/payment/reward-templates/:templateId',
-    { schema: { params: TemplateParams, body: PaymentMethod } },
+    { schema: { params: TemplateParams, body: PaymentMethod, headers: PurchaseHeaders } },
     (request, reply) => {
       const { user } = signedIn(request);
       const outcome = purchaseTemplate(db, {
         userId: user.id,
         templateId: Number(request.params.templateId),
         method: request.body,
+        key: request.headers['idempotency-key'] ?? null,
         language: languageFor(request),
         now: clock.nowIso(),
       });
@@ -128,13 +133,7 @@ export function registerPaymentRoutes(app: SandboxApp, ctx: SandboxContext, cont
         const trip = searchTrip(ctx, user.id, Number(request.params.tripId));
         // a booked trip has had its coupons
         if (!trip || isTripPaid(db, trip.id)) return { status: 404 as const, detail: 'Not found.' };
-        return applyCoupon(
-          db,
-          user.id,
-          { id: trip.id, totalCents: toCents(trip.total_cost) },
-          code,
-          clock.nowIso(),
-        );
+        return applyCoupon(db, user.id, trip.id, code, clock.nowIso());
       })();
       if (outcome.status === 304) return reply.code(304).send();
       if (outcome.status !== 200) return reply.code(outcome.status).send({ detail: outcome.detail });

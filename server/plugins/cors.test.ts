@@ -10,6 +10,8 @@ describe('cross-origin access', () => {
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect(preflight.headers['access-control-allow-headers']).toContain('X-On-Behalf-Of');
+    // the key a purchase attempt carries, so that a repeat charges once
+    expect(preflight.headers['access-control-allow-headers']).toContain('Idempotency-Key');
 
     // the phone shells, and the app this sandbox serves under another loopback name
     for (const origin of ['capacitor://localhost', 'http://localhost', 'http://127.0.0.1', 'http://[::1]']) {

@@ -37,7 +37,7 @@ export function installCors(app: SandboxApp): void {
       .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
       .header(
         'Access-Control-Allow-Headers',
-        'Accept, Authorization, Content-Type, X-Requested-With, X-On-Behalf-Of',
+        'Accept, Authorization, Content-Type, X-Requested-With, X-On-Behalf-Of, Idempotency-Key',
       )
       .header('Access-Control-Max-Age', '600')
       .send();

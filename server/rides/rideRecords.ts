@@ -1,8 +1,9 @@
 import { DateTime } from 'luxon';
 import type { CancelAnswer, LegOption, RideRecord } from '../../contract';
 import type { SandboxDb } from '../db/database';
+import type { Paid } from '../payments/charge';
 import { addCredit } from '../payments/credits';
-import { toCents } from '../payments/money';
+import { fromCents } from '../payments/money';
 import { isoWithOffset } from '../sim/clock';
 import type { SandboxContext } from '../types';
 import { defaultProgram, type ProgramRow } from './programs';
@@ -20,8 +21,10 @@ export interface RideRow {
   depart_after: string | null;
   pickup_time: string | null;
   dropoff_time: string | null;
-  net_cost: number;
-  paid_by_card: number;
+  /** What the ride costs the rider after discounts, and what of it the card and the credits paid. */
+  net_cost_cents: number;
+  card_cents: number;
+  credits_cents: number;
   refund: number;
   free_ride_expiry_time: string | null;
   alt_name: string;
@@ -52,7 +55,7 @@ export function rideAnswer(db: SandboxDb, row: RideRow): RideRecord {
     depart_after: row.depart_after,
     pickup_time: row.pickup_time,
     dropoff_time: row.dropoff_time,
-    net_cost: row.net_cost,
+    net_cost: fromCents(row.net_cost_cents),
     free_ride_expiry_time: row.free_ride_expiry_time,
     alt_name: row.alt_name,
     driver_note: row.driver_note,
@@ -98,25 +101,17 @@ export function pastRides(db: SandboxDb, userId: number, count: number): { count
   return { count: total, rows };
 }
 
-/** Whether the trip's payment charged a card; runs after the payment, inside the booking. */
-function tripPaidByCard(db: SandboxDb, tripId: number): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM trip_payments WHERE trip_id = ? AND card_id IS NOT NULL AND charged_cents > 0')
-      .get(tripId) !== undefined
-  );
-}
-
 /**
  * Stores the ride that booking an option makes, and answers its record as the rides endpoints do.
- * `paidByCard` decides what cancelling it gives back: a refund, else a ride credit.
+ * What paid it decides what cancelling it gives back: the card's part is refunded, the credits'
+ * part comes back as a ride credit; what is paid to the driver brings nothing back.
  */
 export function insertBookedRide(
   ctx: SandboxContext,
   userId: number,
   tripId: number,
   option: LegOption,
-  paidByCard = tripPaidByCard(ctx.db, tripId),
+  paid: Paid,
 ): RideRecord {
   const program = defaultProgram(ctx.db);
   const booked: Omit<RideRecord, 'id' | 'status'> = {
@@ -138,9 +133,9 @@ export function insertBookedRide(
   const id = Number(
     ctx.db
       .prepare(
-        `INSERT INTO rides (user_id, trip_id, program_id, status_id, record, depart_after, net_cost, paid_by_card,
-           alt_name, driver_note)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO rides (user_id, trip_id, program_id, status_id, record, depart_after, net_cost_cents,
+           card_cents, credits_cents, alt_name, driver_note)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         userId,
@@ -149,8 +144,9 @@ export function insertBookedRide(
         RIDE_STATUS.booked,
         JSON.stringify(booked),
         utc(option.depart_after),
-        option.price,
-        paidByCard ? 1 : 0,
+        paid.netCents,
+        paid.cardCents,
+        paid.creditsCents,
         option.alt_name ?? '',
         option.driver_note ?? '',
       ).lastInsertRowid,
@@ -158,48 +154,59 @@ export function insertBookedRide(
   return rideAnswer(ctx.db, riderRide(ctx.db, userId, id) as RideRow);
 }
 
-/** What a rider's cancel of a paid ride gives back: a refund to the card, else a ride credit. */
-function cancelOutcome(
-  row: RideRow,
-  program: ProgramRow | undefined,
-): Pick<RideRow, 'refund' | 'free_ride_expiry_time'> {
-  if (row.net_cost <= 0) return { refund: 0, free_ride_expiry_time: null };
-  if (row.paid_by_card === 1) return { refund: 1, free_ride_expiry_time: null };
-  const from = row.depart_after ? DateTime.fromISO(row.depart_after) : null;
-  const expiry = from && program ? from.plus({ seconds: program.cancel_free_ride_expiry }) : null;
-  return { refund: 0, free_ride_expiry_time: expiry ? utc(expiry.toISO()) : null };
+/** Until when a ride credit given for the ride can be spent: the program's time after its pick-up. */
+function creditExpiry(ctx: SandboxContext, row: RideRow): string | null {
+  const program = programOf(ctx.db, row.program_id);
+  if (!row.depart_after || !program) return null;
+  return utc(DateTime.fromISO(row.depart_after).plus({ seconds: program.cancel_free_ride_expiry }).toISO());
+}
+
+/**
+ * What cancelling gives back, never more than the ride took: the card's part refunded to the card,
+ * the credits' part as a new ride credit.
+ */
+export function cancelGiveBack(row: Pick<RideRow, 'card_cents' | 'credits_cents'>): {
+  refundCents: number;
+  creditCents: number;
+} {
+  return { refundCents: row.card_cents, creditCents: row.credits_cents };
 }
 
 /** The rider cancels; refused once the ride can no longer be cancelled. */
 export function cancelRide(ctx: SandboxContext, row: RideRow): CancelAnswer {
   if (!rideStatus(row.status_id, false).can_cancel)
     return { success: false, detail: 'This ride can no longer be cancelled.' };
-  const outcome = cancelOutcome(row, programOf(ctx.db, row.program_id));
-  setRideStatus(ctx.db, row.id, RIDE_STATUS.cancelled, outcome);
-  giveCredit(ctx, row, outcome.free_ride_expiry_time);
+  const { refundCents, creditCents } = cancelGiveBack(row);
+  endWithGiveBack(ctx, row, RIDE_STATUS.cancelled, refundCents, creditCents);
   return { success: true };
 }
 
-/** The credit a notice promises is one the rider can spend on the next booking. */
-function giveCredit(ctx: SandboxContext, row: RideRow, expiry: string | null): void {
-  if (!expiry) return;
-  addCredit(ctx.db, row.user_id, {
-    cents: toCents(row.net_cost),
-    reason: 'Cancelled ride',
-    created: ctx.clock.nowIso(),
-    // in the clock's own form: the credits compare their expiry with it as text
-    expiry: isoWithOffset(new Date(expiry)),
-  });
+/**
+ * The service cancels a ride it cannot serve: the card's part is refunded, and a ride credit of
+ * what the rider paid in the app is given too.
+ */
+export function abandonRide(ctx: SandboxContext, row: RideRow): void {
+  endWithGiveBack(ctx, row, RIDE_STATUS.abandoned, row.card_cents, row.card_cents + row.credits_cents);
 }
 
-/** The service cancels a ride it cannot serve: the card is refunded, and a ride credit is given too. */
-export function abandonRide(ctx: SandboxContext, row: RideRow): void {
-  const credit = cancelOutcome({ ...row, paid_by_card: 0 }, programOf(ctx.db, row.program_id));
-  setRideStatus(ctx.db, row.id, RIDE_STATUS.abandoned, {
-    refund: row.paid_by_card === 1 && row.net_cost > 0 ? 1 : 0,
-    free_ride_expiry_time: credit.free_ride_expiry_time,
-  });
-  giveCredit(ctx, row, credit.free_ride_expiry_time);
+function endWithGiveBack(
+  ctx: SandboxContext,
+  row: RideRow,
+  statusId: RideStatusId,
+  refundCents: number,
+  creditCents: number,
+): void {
+  const expiry = creditCents > 0 ? creditExpiry(ctx, row) : null;
+  setRideStatus(ctx.db, row.id, statusId, { refund: refundCents > 0 ? 1 : 0, free_ride_expiry_time: expiry });
+  // the credit a notice promises is one the rider can spend on the next booking
+  if (expiry)
+    addCredit(ctx.db, row.user_id, {
+      cents: creditCents,
+      reason: 'Cancelled ride',
+      created: ctx.clock.nowIso(),
+      // in the clock's own form: the credits compare their expiry with it as text
+      expiry: isoWithOffset(new Date(expiry)),
+    });
 }
 
 export function setRideStatus(

@@ -3,6 +3,8 @@ import type { Hub, LegOption, LegRequest, OptionStop } from '../../contract';
 import { PROGRAM } from '../booking/planner';
 import { createTrip } from '../booking/tripSearch';
 import type { UserRow } from '../db/users';
+import { paidWhole } from '../payments/charge';
+import { toCents } from '../payments/money';
 import { findPlace } from '../town/lookup';
 import { TOWN_TIME_ZONE } from '../town/map';
 import type { SandboxContext } from '../types';
@@ -27,6 +29,7 @@ interface SeededRide {
   start: (now: DateTime) => DateTime;
   outcome?: Outcome;
   price: number;
+  /** Else paid with ride credits. */
   paidByCard?: boolean;
   adults?: number;
 }
@@ -193,7 +196,8 @@ export function seedRiderRides(ctx: SandboxContext, user: UserRow): void {
         { type: 1, legs: [legRequest(ride, start, origin, destination)] },
       );
       const option = bookedOption(ride, start, origin, destination);
-      const booked = insertBookedRide(ctx, user.id, trip.trip, option, ride.paidByCard);
+      const paid = paidWhole(toCents(ride.price), ride.paidByCard ? 'card' : 'credits');
+      const booked = insertBookedRide(ctx, user.id, trip.trip, option, paid);
       settle(ctx, riderRide(ctx.db, user.id, Number(booked.id)) as RideRow, ride.outcome, start);
     }
   })();

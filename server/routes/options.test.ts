@@ -57,8 +57,8 @@ describe('the ride options of a trip', () => {
       expect(before.diff(after, 'minutes').minutes).toBe(20);
       expect(Math.abs(after.plus({ minutes: 10 }).diff(asked, 'minutes').minutes)).toBeLessThanOrEqual(30);
       expect(DateTime.fromISO(option.arrive_before) > before).toBe(true);
-      // the fare's 13 % sales tax is inside the price
-      expect(option.taxes_total).toBeCloseTo((option.price - option.taxes_total) * 0.13, 2);
+      // the price is what the rider pays: it holds its 13 % tax
+      expect(option.taxes_total).toBeCloseTo(option.price - Math.round((option.price * 100) / 1.13) / 100, 5);
       expect(option.program_descriptor_text).toBe('Town Rides');
       expect(option.chosen).toBe(false);
     }
@@ -72,6 +72,21 @@ describe('the ride options of a trip', () => {
 
     const again = (await legOptions(answer)).json<OptionsAnswer>();
     expect(again.legs.map((option) => option.id)).toEqual(legs.map((option) => option.id));
+  });
+
+  it('offers the rides soonest pick-up first, and none between two stops at one place', async () => {
+    // from the Central Station hub to the Town Hall, whose nearest hub is the Central Station too
+    const fromHub = oneWay({
+      origin_latitude: 43.6464,
+      origin_longitude: -79.3839,
+      origin_name: 'Central Station',
+    });
+    const { legs } = (await legOptions(await search(fromHub))).json<OptionsAnswer>();
+    const starts = legs.map((option) => Date.parse(option.depart_after));
+    expect(starts).toEqual([...starts].sort((a, b) => a - b));
+    const place = (stop: { coordinate?: object }) => JSON.stringify(stop.coordinate);
+    expect(legs.filter((option) => place(option.origin) === place(option.destination))).toEqual([]);
+    expect(legs.length).toBeGreaterThan(0);
   });
 
   it('leaves out the windows that have already closed', async () => {
@@ -96,13 +111,15 @@ describe('the ride options of a trip', () => {
     expect(read.filter((option) => option.chosen).map((option) => option.id)).toEqual([picked.id]);
     const trip = (await tripRecord(answer.trip)).json<SearchTrip>();
     expect(Value.Check(SearchTrip, trip)).toBe(true);
+    // the fare holds its 13 % HST: the subtotal and the tax add up to the option's price
+    const tax = Math.round(picked.price * 100 - (picked.price * 100) / 1.13) / 100;
     expect(trip).toMatchObject({
       id: answer.trip,
       trip_type: 1,
       leg_requests: answer.legs,
       total_cost: picked.price,
-      subtotal: Math.round((picked.price - picked.taxes_total) * 100) / 100,
-      taxes: [{ name: 'HST', value: picked.taxes_total }],
+      subtotal: Math.round((picked.price - tax) * 100) / 100,
+      taxes: [{ name: 'HST', value: tax }],
       final_cost: picked.price,
       currency: '$',
       // the demo rider's ride credits; no coupon applied yet

@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify';
 import { DriverNoteBody, type RideRecord, type RideStatusForm } from '../../contract';
 import { programSettings, riderOptionProgram, type ProgramRow } from '../rides/programs';
 import {
+  cancelGiveBack,
   cancelRide,
   futureRides,
   pastRides,
@@ -97,7 +98,7 @@ export function registerRideRoutes(app: SandboxApp, ctx: SandboxContext): void {
     const row = findRide(request, reply);
     if (!row) return reply;
     const language = languageOf(signedIn(request).user.locales ?? undefined);
-    return cancelQuestion(answer(row), row.paid_by_card === 1, language);
+    return cancelQuestion(answer(row), cancelGiveBack(row), language);
   });
 
   app.put(

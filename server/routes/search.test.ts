@@ -126,6 +126,11 @@ describe('the trip search', () => {
       'The number of passengers does not match the ride type.',
     ],
     [{ passenger_type_counts: undefined }, 'Please select the ride or passenger type.'],
+    // a few steps from the pick-up: no ride goes there
+    [
+      { destination_latitude: 43.6507, destination_longitude: -79.3956 },
+      'The pick-up and drop-off are the same place.',
+    ],
   ] as [Partial<LegRequest>, string][])(
     'refuses %o with the text the rider is shown',
     async (overrides, error) => {
@@ -137,6 +142,15 @@ describe('the trip search', () => {
       expect(answer.json()).toEqual({ error });
     },
   );
+
+  it('refuses a multi-day trip that names one day twice', async () => {
+    const sameDay = Array.from({ length: 50 }, () => legRequest());
+    const answer = await search({ type: 4, legs: sameDay });
+    expect([answer.statusCode, answer.json()]).toEqual([
+      400,
+      { error: 'Each day of a multi-day trip can be chosen once.' },
+    ]);
+  });
 
   it('refuses a multi-day trip while multi-day booking is off, and a one-way trip of two legs', async () => {
     await call(app, 'POST', '/sandbox/admin/settings', {

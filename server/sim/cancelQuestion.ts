@@ -21,15 +21,18 @@ const TEXTS = {
 const LOCALES: Record<Language, string> = { en: 'en-CA', fr: 'fr-CA' };
 
 /**
- * The service's own cancel question: what cancelling gives back, a refund to the card that paid
- * or a ride credit valid for the program's time after the pick-up. Only figures go into the markup.
+ * The service's own cancel question: what cancelling gives back of what the rider paid, the card's
+ * part refunded to the card and the credits' part as a ride credit valid for the program's time
+ * after the pick-up. Only figures go into the markup.
  */
-export function cancelQuestion(ride: RideRecord, paidByCard: boolean, language: Language): CancelPopupAnswer {
+export function cancelQuestion(
+  ride: RideRecord,
+  giveBack: { refundCents: number; creditCents: number },
+  language: Language,
+): CancelPopupAnswer {
   const texts = TEXTS[language];
-  const cost = ride.net_cost ?? 0;
-  const amount = new Intl.NumberFormat(LOCALES[language], { style: 'currency', currency: 'CAD' }).format(
-    cost,
-  );
+  const amount = (cents: number) =>
+    new Intl.NumberFormat(LOCALES[language], { style: 'currency', currency: 'CAD' }).format(cents / 100);
   const from = ride.depart_after ? DateTime.fromISO(ride.depart_after) : null;
   const until =
     from && ride.cancel_free_ride_expiry !== undefined
@@ -39,7 +42,10 @@ export function cancelQuestion(ride: RideRecord, paidByCard: boolean, language: 
           .setLocale(LOCALES[language])
           .toLocaleString(DateTime.DATE_FULL)
       : null;
-  const giveBack =
-    cost <= 0 ? null : paidByCard ? texts.refund(amount) : until && texts.credit(amount, until);
-  return { template: `<p>${texts.question}</p>${giveBack ? `<p>${giveBack}</p>` : ''}` };
+  const lines = [
+    texts.question,
+    giveBack.refundCents > 0 && texts.refund(amount(giveBack.refundCents)),
+    giveBack.creditCents > 0 && until && texts.credit(amount(giveBack.creditCents), until),
+  ];
+  return { template: lines.map((line) => (line ? `<p>${line}</p>` : '')).join('') };
 }

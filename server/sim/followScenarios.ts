@@ -4,6 +4,8 @@ import { optionsAnswer, riderLegRequest } from '../booking/options';
 import { legRequestBetween as gazetteerLeg } from '../booking/pastSearches';
 import { createTrip } from '../booking/tripSearch';
 import type { UserRow } from '../db/users';
+import { paidWhole } from '../payments/charge';
+import { toCents } from '../payments/money';
 import { insertBookedRide, riderRide, type RideRow } from '../rides/rideRecords';
 import { TOWN_TIME_ZONE } from '../town/map';
 import type { SandboxContext } from '../types';
@@ -95,7 +97,13 @@ export function seedFollowedRide(ctx: SandboxContext, user: UserRow, name: Follo
     const found = riderLegRequest(ctx, user.id, trip.legs[0]);
     if (!found) throw new Error('The seeded trip has no leg request.');
     const option = doorToDoor(optionsAnswer(ctx, user.id, found.leg).legs, request, asked);
-    const booked = insertBookedRide(ctx, user.id, trip.trip, option, true);
+    const booked = insertBookedRide(
+      ctx,
+      user.id,
+      trip.trip,
+      option,
+      paidWhole(toCents(option.price), 'card'),
+    );
     const rideId = Number(booked.id);
     advanceRide(ctx, riderRide(ctx.db, user.id, rideId) as RideRow);
     situation.settle(ctx, rideId);
