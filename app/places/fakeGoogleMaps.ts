@@ -154,12 +154,13 @@ interface Answer<T, S extends string> {
 function answerLater<T, S extends string>(
   answer: Answer<T, S>,
   callback: Callback<T, S> | null | undefined,
+  endpoint: string,
 ): Promise<T> {
   const { result, status } = answer;
   return Promise.resolve().then(() => {
     const ok = status === 'OK' && result !== null;
     callback?.(ok ? result : null, status);
-    if (!ok) throw new FakeMapsRequestError(status, 'GOOGLE_MAPS_FAKE');
+    if (!ok) throw new FakeMapsRequestError(status, endpoint);
     return result;
   });
 }
@@ -187,7 +188,9 @@ export function fakeGoogleMaps() {
       callback?: Callback<google.maps.places.AutocompletePrediction[], PlacesStatus>,
     ): Promise<google.maps.places.AutocompleteResponse> {
       asked.predictions.push(request);
-      const answered = answerLater(answers.predictions, callback).then((predictions) => ({ predictions }));
+      const answered = answerLater(answers.predictions, callback, 'PLACES_AUTOCOMPLETE').then(
+        (predictions) => ({ predictions }),
+      );
       // with a callback the caller may leave the promise alone; a failure it was told is no crash
       if (callback) answered.catch(() => undefined);
       return answered;
@@ -200,6 +203,7 @@ export function fakeGoogleMaps() {
       void answerLater<google.maps.places.QueryAutocompletePrediction[], PlacesStatus>(
         { result: null, status: 'ZERO_RESULTS' },
         callback,
+        'PLACES_AUTOCOMPLETE',
       ).catch(() => undefined);
     }
   }
@@ -212,7 +216,7 @@ export function fakeGoogleMaps() {
       callback: Callback<google.maps.places.PlaceResult, PlacesStatus>,
     ): void {
       asked.details.push(request);
-      void answerLater(answers.details, callback).catch(() => undefined);
+      void answerLater(answers.details, callback, 'PLACES_DETAILS').catch(() => undefined);
     }
   }
 
@@ -226,7 +230,9 @@ export function fakeGoogleMaps() {
       callback?: Callback<google.maps.GeocoderResult[], GeocoderStatus> | null,
     ): Promise<google.maps.GeocoderResponse> {
       asked.geocode.push(request);
-      const answered = answerLater(answers.geocode, callback).then((results) => ({ results }));
+      const answered = answerLater(answers.geocode, callback, 'GEOCODER_GEOCODE').then((results) => ({
+        results,
+      }));
       if (callback) answered.catch(() => undefined);
       return answered;
     }
