@@ -132,6 +132,31 @@ describe('passengers by type', () => {
   });
 });
 
+describe('the home screen with the place proxy off', () => {
+  it('fills the pick-up, answers a map tap and takes a suggestion through the Google client alone', async () => {
+    await e2e.admin.settings({ booking: { google_maps_api_proxy_enabled: false } });
+    const page = await phoneInTown();
+    await signIn(page, RIDER);
+    await arriveHome(page);
+    await control(page, { role: 'button', name: /^Pick-up\s+\S/ }).waitFor();
+
+    await tapMap(page, 0.545, 0.6);
+    await control(page, button('Set as drop-off')).click();
+    await control(page, { role: 'button', name: /^Drop-off\s+\S/ }).waitFor();
+    await screen(page, 'search-proxy-off', { title: 'Book a Ride', main: FIND_RIDES });
+
+    await control(page, { role: 'button', name: /^Drop-off\s+\S/ }).click();
+    await page.getByRole('searchbox', { name: 'Enter Drop-off Address' }).pressSequentially('King');
+    await control(page, button('222 King Street, Tavuro Town, T4V 2D4')).click();
+    await page.waitForURL(at(HOME));
+    await control(page, button(/^Drop-off.*222 King St/)).waitFor();
+
+    expect(await e2e.admin.requestCount('/rest/geo/')).toBe(0);
+    for (const asked of ['geocode', 'autocomplete', 'details'])
+      expect(await e2e.admin.requestCount(`/sandbox/standins/maps/${asked}`), asked).toBeGreaterThan(0);
+  });
+});
+
 describe('a drop-off outside the service area', () => {
   it('is refused by the search with the sandbox’s text, and the form keeps its places', async () => {
     // the rider may book a tapped point that has no address: out on the lake
