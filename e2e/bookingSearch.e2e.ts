@@ -146,7 +146,12 @@ describe('the home screen with the place proxy off', () => {
     await screen(page, 'search-proxy-off', { title: 'Book a Ride', main: FIND_RIDES });
 
     await control(page, { role: 'button', name: /^Drop-off\s+\S/ }).click();
-    await page.getByRole('searchbox', { name: 'Enter Drop-off Address' }).pressSequentially('King');
+    // the field holds the tapped place's address: the rider types over it
+    await page.getByRole('searchbox', { name: 'Enter Drop-off Address' }).fill('King');
+    await screen(page, 'picker-proxy-off', {
+      title: 'Drop-off',
+      main: button('222 King Street, Tavuro Town, T4V 2D4'),
+    });
     await control(page, button('222 King Street, Tavuro Town, T4V 2D4')).click();
     await page.waitForURL(at(HOME));
     await control(page, button(/^Drop-off.*222 King St/)).waitFor();
@@ -154,6 +159,29 @@ describe('the home screen with the place proxy off', () => {
     expect(await e2e.admin.requestCount('/rest/geo/')).toBe(0);
     for (const asked of ['geocode', 'autocomplete', 'details'])
       expect(await e2e.admin.requestCount(`/sandbox/standins/maps/${asked}`), asked).toBeGreaterThan(0);
+  });
+});
+
+describe('the home screen in ride-type mode', () => {
+  it('shows the chosen ride type whole in the passenger field', async () => {
+    await e2e.admin.settings({ booking: { passenger_type_options: [] } });
+    const page = await phoneInTown();
+    await signIn(page, RIDER);
+    await arriveHome(page);
+    // what the field shows, beside what a screen reader is told
+    const label = page.locator('.tavuro-passenger-picker ion-label').filter({ visible: true });
+    const field = label.locator('> span[aria-hidden="true"]');
+    await expect.poll(() => field.innerText()).toBe('Shared (1)');
+    const cut = () => label.evaluate((shown) => shown.scrollWidth > shown.clientWidth);
+    await expect(cut()).resolves.toBe(false);
+    await control(page, { role: 'button', name: /^Passengers: / }).click();
+    await control(page, { role: 'button', name: /^Full Car/ }).click();
+    await expect.poll(() => field.innerText()).toBe('Exclusive');
+    await expect(cut()).resolves.toBe(false);
+    // and the time beside it still reads whole
+    const time = page.locator('.search-time ion-label').filter({ visible: true });
+    await expect(time.evaluate((shown) => shown.scrollWidth > shown.clientWidth)).resolves.toBe(false);
+    await screen(page, 'search-ride-type', { title: 'Book a Ride', main: FIND_RIDES });
   });
 });
 
