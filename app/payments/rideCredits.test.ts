@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PaymentMethod, RewardTemplate, RewardTotal } from '../../contract';
+import type { PaymentMethod, RewardPurchase, RewardTemplate, RewardTotal } from '../../contract';
 import { recordEvents, testApp } from '../root/testing';
-import { RideCreditHistoryCtrl, purchaseDate } from './RideCreditHistoryCtrl';
+import { RideCreditHistoryCtrl } from './RideCreditHistoryCtrl';
 import { RideCreditPurchaseCtrl } from './RideCreditPurchaseCtrl';
 
 const TEMPLATES = '/rest/payment/reward-templates/';
@@ -32,7 +32,9 @@ function purchaseScreen(server: Server = {}, cardStored = false) {
   const app = testApp({
     overrides: {
       customerApp: { getSetting: (key: string) => key === 'buy_credits_enabled' && server.enabled !== false },
-      creditCard: { request: () => (cardStored ? Promise.resolve() : Promise.reject(new Error('cancelled'))) },
+      creditCard: {
+        request: () => (cardStored ? Promise.resolve() : Promise.reject(new Error('cancelled'))),
+      },
     },
   });
   const { transport, services, overlays } = app;
@@ -155,9 +157,13 @@ describe('the ride-credit purchase screen', () => {
 });
 
 describe('the ride-credit history screen', () => {
-  it('writes the purchase date as the full month, the day and the year', () => {
-    expect(purchaseDate('2020-03-05T12:00:00+00:00', 'en')).toBe('March 5, 2020');
-    expect(purchaseDate('2020-03-05T12:00:00+00:00', 'fr')).toBe('mars 5, 2020');
+  it.each([
+    ['en', 'March 5, 2020'],
+    ['fr', '5 mars 2020'],
+  ])('writes the purchase date as the %s long date: %s', (language, text) => {
+    const { services } = testApp({ overrides: { translation: { numberLocale: () => language } } });
+    const ctrl = new RideCreditHistoryCtrl(services);
+    expect(ctrl.dateOf({ created: '2020-03-05T12:00:00+00:00' } as RewardPurchase)).toBe(text);
   });
 
   it('keeps an empty list and says the server could not be reached when the purchases do not come', async () => {

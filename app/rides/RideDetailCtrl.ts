@@ -84,6 +84,7 @@ export class RideDetailCtrl extends Ctrl {
   requestCallTimeout = false;
   /** The cancel question is being fetched. */
   cancelLoading = false;
+  private riderCancels = false;
   map: RideMap;
 
   private arrivalNoticed = false;
@@ -170,6 +171,8 @@ export class RideDetailCtrl extends Ctrl {
   }
 
   rateRide(ride: Pick<NormalizedRide, 'status'>): void {
+    // a ride the rider is cancelling is asked about once its confirmation is closed, not over it
+    if (this.riderCancels) return;
     if (endAsksForRating(ride)) this.deps.events.emit('event:rate-pending-ride');
   }
 
@@ -206,6 +209,7 @@ export class RideDetailCtrl extends Ctrl {
       cancelText: texts.t('NO'),
     });
     if (confirmed !== true) return;
+    this.riderCancels = true;
     const answer = await loading
       .withLoading(texts.t('CANCELLING_RIDE'), () => this.deps.ride.cancel(ride.id))
       .catch((failure: unknown) => {
@@ -213,6 +217,7 @@ export class RideDetailCtrl extends Ctrl {
         return undefined;
       });
     if (answer?.success !== true) {
+      this.riderCancels = false;
       void popups.alert({
         title: texts.t('CANCELLATION_FAILED'),
         template: texts.t('SORRY_WE_WERE_UNABLE_TO_CANCEL_THE_RIDE'),
