@@ -132,6 +132,59 @@ describe('passengers by type', () => {
   });
 });
 
+describe('the home screen with the place proxy off', () => {
+  it('fills the pick-up, answers a map tap and takes a suggestion through the Google client alone', async () => {
+    await e2e.admin.settings({ booking: { google_maps_api_proxy_enabled: false } });
+    const page = await phoneInTown();
+    await signIn(page, RIDER);
+    await arriveHome(page);
+    await control(page, { role: 'button', name: /^Pick-up\s+\S/ }).waitFor();
+
+    await tapMap(page, 0.545, 0.6);
+    await control(page, button('Set as drop-off')).click();
+    await control(page, { role: 'button', name: /^Drop-off\s+\S/ }).waitFor();
+    await screen(page, 'search-proxy-off', { title: 'Book a Ride', main: FIND_RIDES });
+
+    await control(page, { role: 'button', name: /^Drop-off\s+\S/ }).click();
+    // the field holds the tapped place's address: the rider types over it
+    await page.getByRole('searchbox', { name: 'Enter Drop-off Address' }).fill('King');
+    await screen(page, 'picker-proxy-off', {
+      title: 'Drop-off',
+      main: button('222 King Street, Tavuro Town, T4V 2D4'),
+    });
+    await control(page, button('222 King Street, Tavuro Town, T4V 2D4')).click();
+    await page.waitForURL(at(HOME));
+    await control(page, button(/^Drop-off.*222 King St/)).waitFor();
+
+    expect(await e2e.admin.requestCount('/rest/geo/')).toBe(0);
+    for (const asked of ['geocode', 'autocomplete', 'details'])
+      expect(await e2e.admin.requestCount(`/sandbox/standins/maps/${asked}`), asked).toBeGreaterThan(0);
+  });
+});
+
+describe('the home screen in ride-type mode', () => {
+  it('shows the chosen ride type whole in the passenger field', async () => {
+    await e2e.admin.settings({ booking: { passenger_type_options: [] } });
+    const page = await phoneInTown();
+    await signIn(page, RIDER);
+    await arriveHome(page);
+    // what the field shows, beside what a screen reader is told
+    const label = page.locator('.tavuro-passenger-picker ion-label').filter({ visible: true });
+    const field = label.locator('> span[aria-hidden="true"]');
+    await expect.poll(() => field.innerText()).toBe('Shared (1)');
+    const cut = () => label.evaluate((shown) => shown.scrollWidth > shown.clientWidth);
+    await expect(cut()).resolves.toBe(false);
+    await control(page, { role: 'button', name: /^Passengers: / }).click();
+    await control(page, { role: 'button', name: /^Full Car/ }).click();
+    await expect.poll(() => field.innerText()).toBe('Exclusive');
+    await expect(cut()).resolves.toBe(false);
+    // and the time beside it still reads whole
+    const time = page.locator('.search-time ion-label').filter({ visible: true });
+    await expect(time.evaluate((shown) => shown.scrollWidth > shown.clientWidth)).resolves.toBe(false);
+    await screen(page, 'search-ride-type', { title: 'Book a Ride', main: FIND_RIDES });
+  });
+});
+
 describe('a drop-off outside the service area', () => {
   it('is refused by the search with the sandbox’s text, and the form keeps its places', async () => {
     // the rider may book a tapped point that has no address: out on the lake

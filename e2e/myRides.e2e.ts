@@ -70,7 +70,9 @@ describe('My Rides', () => {
 
     for (const group of ['Happening Now', 'Later Today', 'Tomorrow', 'Beyond'])
       await control(page, heading(group)).waitFor();
-    await expect(page.getByText('1 rides').filter({ visible: true }).count()).resolves.toBe(4);
+    await expect(page.getByText('1 ride', { exact: true }).filter({ visible: true }).count()).resolves.toBe(
+      4,
+    );
     await control(page, button('Track My Ride')).waitFor();
     await expect(control(page, button('View Details')).count()).resolves.toBe(3);
     await screen(page, 'upcoming', { title: 'My Rides', main: tab('Past') });

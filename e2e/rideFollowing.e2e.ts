@@ -12,9 +12,13 @@ const TITLE = 'Track My Ride';
 const POLL_MS = 1000;
 
 /** The rider of the scenario signed in; the app opens a ride that is coming by itself. */
-async function riderOf(name: ScenarioName, locales?: string): Promise<{ page: Page; rider: ScenarioAnswer }> {
+async function riderOf(
+  name: ScenarioName,
+  locales?: string,
+  customer: Record<string, unknown> = {},
+): Promise<{ page: Page; rider: ScenarioAnswer }> {
   const { page } = e2e;
-  await e2e.admin.settings({ customer: { pollRate: POLL_MS } });
+  await e2e.admin.settings({ customer: { pollRate: POLL_MS, ...customer } });
   const rider = await scenario(e2e.url, name);
   if (locales) await setRiderLanguages(e2e.url, rider.email, locales, rider.password);
   await openApp(page);
@@ -77,7 +81,10 @@ async function setInBackground(page: Page, hidden: boolean): Promise<void> {
 
 describe('Following a ride', () => {
   it('follows an imminent ride as its vehicle comes, arrives, picks the rider up and drops them off', async () => {
-    const { page } = await riderOf('rider-with-imminent-ride');
+    // the polls ask for the ride's status form alone, refreshing the copy the app keeps
+    const { page } = await riderOf('rider-with-imminent-ride', undefined, {
+      partial_ride_details_refresh_enabled: true,
+    });
     const rideId = await shownRideId(page);
     const notices = await countNotices(page);
     await control(page, { role: 'heading', name: TITLE }).waitFor();
@@ -94,6 +101,8 @@ describe('Following a ride', () => {
       .poll(async () => JSON.stringify(await vehicleMarker(page).boundingBox()), { timeout: 15000 })
       .not.toBe(JSON.stringify(before.marker));
     await expect.poll(() => ticker(page).innerText(), { timeout: 15000 }).not.toBe(before.ticker);
+    expect(await e2e.admin.requestCount(`/rest/customer/rides/${rideId}/simple`)).toBeGreaterThan(1);
+    await expect(shown(page, 'Unable to get ride details!').count()).resolves.toBe(0);
     await screen(page, 'ride-vehicle-coming', { title: TITLE, main: button('Cancel the Ride') });
 
     // at the stop, on the sandbox's own time: the driver waits two minutes over several polls

@@ -43,9 +43,12 @@ describe('ride options of a one-way trip', () => {
       main: { role: 'tab', name: 'Drop-off spots' },
     });
 
-    // the planner's figures open from a button as well as by a swipe
-    await control(page, button('Debug Info')).first().click();
+    // the planner's figures open by a swipe, and for a screen reader from a control not seen on the card
+    const diagnostics = control(page, button('Diagnostic details')).first();
+    expect(await diagnostics.boundingBox()).toMatchObject({ width: 1, height: 1 });
+    await diagnostics.press('Enter');
     await page.getByText('Search Wall Clock Time:').first().waitFor();
+    expect(await diagnostics.getAttribute('aria-expanded')).toBe('true');
 
     await options.first().click();
     // the dialog's own element holds only a slot: its content is found on the page
@@ -77,6 +80,8 @@ describe('ride options in French', () => {
       .first()
       .waitFor();
     await screen(page, 'ride-options-fr', { title: 'Sélectionnez un trajet', main: tab });
+    expect(await control(page, button('Détails de diagnostic')).count()).toBeGreaterThan(0);
+    expect(await page.getByText('Debug Info').count()).toBe(0);
     await page
       .getByRole('button', { name: /Town Rides/ })
       .filter({ visible: true })

@@ -35,9 +35,15 @@ function hubStop(id: string, latitude: number, longitude: number) {
 }
 
 async function setup(
-  options: { legs?: LegOption[]; reply?: TransportAnswer; customer?: object; tripType?: unknown } = {},
+  options: {
+    legs?: LegOption[];
+    reply?: TransportAnswer;
+    customer?: object;
+    tripType?: unknown;
+    debug?: boolean;
+  } = {},
 ) {
-  const app = testApp();
+  const app = testApp({ defaults: { debug: options.debug ?? false } });
   const { transport, services } = app;
   transport.on('GET', 'l10n/strings/en.json', ok(english));
   transport.on('GET', '/rest/customer/app-settings/', ok(options.customer ?? {}));
@@ -153,6 +159,22 @@ describe('the ride options screen', () => {
     expect(ctrl.filtered).toBe(false);
     ctrl.setTab('destination');
     expect([ctrl.showingSwappableArea, ctrl.map.paths.originRadius]).toEqual([false, undefined]);
+  });
+});
+
+describe('the planner’s figures of an option', () => {
+  const cap = { capacity: 4, cost_increase: 0.35, wall_clock_time: 0.043, ride_is_chained: true };
+  it.each([
+    ['a debugging edition, an option with figures', true, cap, true],
+    ['a debugging edition, an option without', true, undefined, false],
+    ['any other edition', false, cap, false],
+  ])('in %s opens only where it exists', async (_case, debug, figures, opens) => {
+    const legs = [legOption({ id: 1, _cap: figures } as Partial<LegOption>)];
+    const { ctrl } = await setup({ legs, debug });
+    const [option] = ctrl.listed;
+    expect(ctrl.hasDiagnostics(option)).toBe(opens);
+    ctrl.toggleDiagnostics(option);
+    expect(ctrl.diagnosticsShown).toEqual(opens ? [1] : []);
   });
 });
 

@@ -19,7 +19,10 @@ export interface FilterText {
 
 const MAP_REFRESH_DELAY_MS = 100;
 /** A pin stands above its point: more room at the top, so that the highest one shows whole. */
-const PIN_ROOM = { paddingTopLeft: [30, 56] as [number, number], paddingBottomRight: [30, 16] as [number, number] };
+const PIN_ROOM = {
+  paddingTopLeft: [30, 56] as [number, number],
+  paddingBottomRight: [30, 16] as [number, number],
+};
 
 const FILTER_KEYS = {
   both: {
@@ -244,7 +247,13 @@ export class BookingResultsCtrl extends Ctrl {
     this.rides = this.allRides;
   }
 
+  /** The planner's figures are for the people who run the service: debugging editions only. */
+  hasDiagnostics(option: ArrivedOption): boolean {
+    return this.deps.defaults.debug === true && Boolean(option._cap);
+  }
+
   toggleDiagnostics(option: ArrivedOption): void {
+    if (!this.hasDiagnostics(option)) return;
     this.diagnosticsShown = this.diagnosticsShown.includes(option.id)
       ? this.diagnosticsShown.filter((id) => id !== option.id)
       : [...this.diagnosticsShown, option.id];

@@ -31,7 +31,6 @@ declare module '../core/navigation/screens' {
 declare module '../core/events' {
   interface AppEvents {
     'event:set-location': { ride: unknown; which: 'origin' | 'destination'; place: unknown };
-    'event:map-region-tap': { lat: number; lng: number };
   }
 }
 

@@ -4,22 +4,33 @@ import type { ServiceFactories, ServiceName, Services } from './services';
 export type GivenServices = Pick<Services, 'platform' | 'overlays' | 'defaults' | 'screens' | 'riderReset'>;
 export type MadeServices = Exclude<ServiceName, keyof GivenServices>;
 
+/** Marks an object as one the view layer must never wrap (the root passes Vue's `markRaw`). */
+export type KeepPlain = <T extends object>(value: T) => T;
+
+export interface RegistryOptions {
+  /** Members to replace on the made services. */
+  overrides?: ServiceOverrides;
+  keepPlain?: KeepPlain;
+}
+
 /**
  * The registry: each service is created on first use from its factory; a fresh registry is a
- * fresh app (tests build one per case). `overrides` replace members of the made services.
+ * fresh app (tests build one per case). The registry, what it is given and every service it makes
+ * pass through `keepPlain`, so screen logic holding them stays a shallow reactive record.
  */
 export function createRegistry(
   given: GivenServices,
   factories: ServiceFactories<MadeServices>,
-  overrides: ServiceOverrides = {},
+  { overrides = {}, keepPlain = (value) => value }: RegistryOptions = {},
 ): Services {
   const made = new Map<string, unknown>();
-  const services = { ...given } as Services;
+  for (const record of Object.values(given) as object[]) keepPlain(record);
+  const services = keepPlain({ ...given } as Services);
   for (const [name, factory] of Object.entries(factories) as [MadeServices, (s: Services) => object][]) {
     Object.defineProperty(services, name, {
       enumerable: true,
       get() {
-        if (!made.has(name)) made.set(name, Object.assign(factory(services), overrides[name]));
+        if (!made.has(name)) made.set(name, keepPlain(Object.assign(factory(services), overrides[name])));
         return made.get(name);
       },
     });

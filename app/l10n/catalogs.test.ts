@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import i18next from 'i18next';
 import { describe, expect, it } from 'vitest';
 
 type Catalog = Record<string, string>;
@@ -20,8 +21,8 @@ function placeholderNames(text: string): string[] {
 const english = readJson<Catalog>('strings/en.json');
 
 describe('string catalogs', () => {
-  it('the English catalog holds the 469 keys with non-empty texts', () => {
-    expect(Object.keys(english)).toHaveLength(469);
+  it('the English catalog holds the 471 keys with non-empty texts', () => {
+    expect(Object.keys(english)).toHaveLength(471);
     for (const [key, text] of Object.entries(english)) {
       expect(text.trim(), key).not.toBe('');
     }
@@ -45,6 +46,28 @@ describe('string catalogs', () => {
         expect(text.trim(), key).not.toBe('');
       }
     });
+  });
+});
+
+describe('counted texts', () => {
+  it.each([
+    ['en', 1, '1 ride'],
+    ['en', 2, '2 rides'],
+    ['es', 1, '1 viaje'],
+    ['es', 3, '3 viajes'],
+    ['fr', 0, '0 trajet'],
+    ['fr', 1, '1 trajet'],
+    ['fr', 2, '2 trajets'],
+    ['pt', 1, '1 viagem'],
+    ['pt', 4, '4 viagens'],
+  ])('read in the plural form of %s for %i', async (code, count, text) => {
+    const texts = i18next.createInstance();
+    await texts.init({
+      lng: code,
+      keySeparator: false,
+      resources: { [code]: { translation: readJson<Catalog>(`strings/${code}.json`) } },
+    });
+    expect(texts.t('NUMBER_OF_RIDES', { count })).toBe(text);
   });
 });
 

@@ -16,7 +16,7 @@ export class ProxyRefusal extends Error {}
 
 /** The token's text value: the value of its first field. */
 export function sessionTokenText(token: AutocompleteSessionToken): string {
-  const first = Object.values(token)[0];
+  const first: unknown = Object.values(token)[0];
   return typeof first === 'string' || typeof first === 'number' ? String(first) : '';
 }
 

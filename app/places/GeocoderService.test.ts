@@ -1,7 +1,7 @@
 import type { BookingSettings, CustomerAppSettings } from '../../contract';
 import { testApp, type TestAppOptions } from '../root/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { fakeGoogleMaps, googlePlace } from './fakeGoogleMaps';
+import { fakeGoogleMaps, googlePlace, googlePrediction } from './fakeGoogleMaps';
 import { FAKE_PLACE_COORD } from './Location';
 
 const PROXY_PATHS = [
@@ -82,7 +82,7 @@ describe('GeocoderService suggestions', () => {
       status: 200,
       data: { status: 'OVER_QUERY_LIMIT', predictions: [] },
     });
-    other.google.answers.predictions = { result: [street], status: 'OK' };
+    other.google.answers.predictions = { result: [googlePrediction(street)], status: 'OK' };
     expect((await other.services.geocoder.getPredictions('Kin', NEAR, token)).map((e) => e.place_id)).toEqual(
       ['p-king'],
     );
@@ -91,7 +91,7 @@ describe('GeocoderService suggestions', () => {
   it('asks Google after a server failure, with the country restriction, bias and token, and keeps its answer', async () => {
     const { services, transport, google } = await placesApp({ places_autocomplete_countries: ['ca'] });
     transport.on('GET', AUTOCOMPLETE, { status: 500, data: 'boom' });
-    google.answers.predictions = { result: [street, city], status: 'OK' };
+    google.answers.predictions = { result: [street, city].map(googlePrediction), status: 'OK' };
     const found = await services.geocoder.getPredictions('King', NEAR, token);
     expect(found.map((entry) => entry.place_id)).toEqual(['p-king']);
     expect(google.asked.predictions[0]).toEqual({
@@ -113,7 +113,7 @@ describe('GeocoderService suggestions', () => {
 
   it('without any bias point skips the proxy and asks Google without one', async () => {
     const { services, google, proxyRequests } = await placesApp({}, { default_map_coordinates: {} });
-    google.answers.predictions = { result: [street], status: 'OK' };
+    google.answers.predictions = { result: [googlePrediction(street)], status: 'OK' };
     await services.geocoder.getPredictions('King', undefined, token);
     expect(proxyRequests()).toHaveLength(0);
     expect(google.asked.predictions[0]).toEqual({ input: 'King' });
@@ -131,7 +131,7 @@ describe('GeocoderService suggestions', () => {
 describe('GeocoderService with the proxy switched off', () => {
   it('sends nothing to the proxy paths and answers again from the cache', async () => {
     const { services, google, proxyRequests } = await placesApp({ google_maps_api_proxy_enabled: false });
-    google.answers.predictions = { result: [street], status: 'OK' };
+    google.answers.predictions = { result: [googlePrediction(street)], status: 'OK' };
     google.answers.details = {
       result: googlePlace(
         { name: 'King', formatted_address: '12 King St', place_id: 'p-king', types: ['street_address'] },

@@ -2,10 +2,9 @@ import type { Services } from '../core/services';
 import {
   pageGoogleMapsClient,
   type AutocompleteSessionToken,
-  type GoogleLatLng,
   type GoogleMapsClient,
-  type GooglePlaceRecord,
-  type GooglePrediction,
+  type PlaceFields,
+  type PredictionFields,
   type StatusCallback,
 } from './googleMapsClient';
 import type { Location } from './Location';
@@ -27,13 +26,17 @@ export interface SearchBias {
 type Suggester = InstanceType<GoogleMapsClient['places']['AutocompleteService']>;
 type PlaceClient = InstanceType<GoogleMapsClient['places']['PlacesService']>;
 
-const numberOf = (value: number | (() => number)) => (typeof value === 'function' ? value() : value);
+type PointFields = NonNullable<NonNullable<PlaceFields['geometry']>['location']>;
 
-function plainPoint(point: GoogleLatLng | undefined): Location['location'] {
-  return point ? { lat: numberOf(point.lat), lng: numberOf(point.lng) } : undefined;
+const isLatLngObject = (point: PointFields): point is google.maps.LatLng => typeof point.lat === 'function';
+
+/** A LatLng's methods read their own object: they are called on it, never taken off it. */
+function plainPoint(point: PointFields | undefined): Location['location'] {
+  if (!point) return undefined;
+  return isLatLngObject(point) ? { lat: point.lat(), lng: point.lng() } : { lat: point.lat, lng: point.lng };
 }
 
-export function suggestionOf(prediction: GooglePrediction): Location {
+export function suggestionOf(prediction: PredictionFields): Location {
   return {
     description: prediction.description,
     place_id: prediction.place_id,
@@ -42,7 +45,7 @@ export function suggestionOf(prediction: GooglePrediction): Location {
 }
 
 /** A geocoder result in the app's shape: the point moves out of `geometry`. */
-export function placeOf(record: GooglePlaceRecord, withName = false): Location {
+export function placeOf(record: PlaceFields, withName = false): Location {
   const place: Location = {
     formatted_address: record.formatted_address,
     place_id: record.place_id,
@@ -55,11 +58,15 @@ export function placeOf(record: GooglePlaceRecord, withName = false): Location {
 
 /**
  * Settles a Google callback call: "OK" completes, any other status fails with that status. Failures
- * are Google's status values; only a programming error is an `Error`.
+ * are Google's status values; only a programming error is an `Error`. The promise some of these
+ * calls also return may reject on the same failure: the callback has told it already.
  */
-function ask<T>(call: (callback: StatusCallback<T>) => void): Promise<T> {
+function ask<T>(call: (callback: StatusCallback<T>) => unknown): Promise<T> {
   return new Promise((resolve, reject) => {
-    call((result, status) => (status === GOOGLE_OK && result !== null ? resolve(result) : reject(status)));
+    const returned = call((result, status) =>
+      status === GOOGLE_OK && result !== null ? resolve(result) : reject(status),
+    );
+    if (returned instanceof Promise) returned.catch(() => undefined);
   });
 }
 
@@ -92,7 +99,9 @@ export class GoogleMapsAPIWrapper {
         ? { locationBias: { center: { lat: bias.lat, lng: bias.lng }, radius: bias.radius }, sessionToken }
         : {}),
     };
-    const predictions = await ask<GooglePrediction[]>((done) => suggester.getPlacePredictions(request, done));
+    const predictions = await ask<google.maps.places.AutocompletePrediction[]>((done) =>
+      suggester.getPlacePredictions(request, done),
+    );
     return predictions.map(suggestionOf);
   }
 
@@ -108,7 +117,7 @@ export class GoogleMapsAPIWrapper {
       throw NOT_READY;
     }
     const request = { placeId, fields: DETAIL_FIELDS, sessionToken };
-    const record = await ask<GooglePlaceRecord>((done) => placeClient.getDetails(request, done));
+    const record = await ask<google.maps.places.PlaceResult>((done) => placeClient.getDetails(request, done));
     return placeOf(record, true);
   }
 
@@ -119,7 +128,7 @@ export class GoogleMapsAPIWrapper {
       throw NOT_READY;
     }
     const geocoder = new client.Geocoder();
-    const results = await ask<GooglePlaceRecord[]>((done) =>
+    const results = await ask<google.maps.GeocoderResult[]>((done) =>
       geocoder.geocode({ location: { lat, lng } }, done),
     );
     return results.map((result) => placeOf(result));

@@ -23,13 +23,20 @@ declare module '../core/services' {
   }
 }
 
+declare module '../core/events' {
+  interface AppEvents {
+    /** A tap inside a service region's shape, at its map point. */
+    'event:map-region-tap': { lat: number; lng: number };
+  }
+}
+
 /** Places and maps: the outside map client, place search, regions and map views. */
 export const placesModule = defineModule({
   name: 'places',
   services: {
     scripts: (s) => new Scripts(s),
     mapHelpers: (s) => new MapHelpers(s),
-    mapViews: () => new MapViews(),
+    mapViews: (s) => new MapViews(s),
     positionWatcher: (s) => new PositionWatcher(s),
     outsideClients: (s) => ({
       loadAll: () =>

@@ -1,4 +1,5 @@
 import { Duration } from 'luxon';
+import { reactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordEvents, testApp } from '../root/testing';
 import type { TransportAnswer } from '../platform/types';
@@ -39,6 +40,8 @@ interface ServerRide {
   delayMs: number;
   /** How the cancel question is answered. */
   question: () => TransportAnswer | Promise<TransportAnswer>;
+  /** What the short status form answers. */
+  statusForm: TransportAnswer;
 }
 
 function setUp(options: { customer?: Record<string, unknown>; ride?: Partial<RawRide> } = {}) {
@@ -65,8 +68,10 @@ function setUp(options: { customer?: Record<string, unknown>; ride?: Partial<Raw
     answer: rideRecord(options.ride),
     delayMs: 0,
     question: () => ({ status: 200, data: { template: '' } }),
+    statusForm: { status: 404, data: {} },
   };
   transport.on('GET', `${RIDE_PATH}/cancel_popup`, () => server.question());
+  transport.on('GET', `${RIDE_PATH}/simple`, () => server.statusForm);
   transport.on('GET', '/rest/customer/app-settings/', {
     status: 200,
     data: { pollRate: POLL_MS, ...options.customer },
@@ -78,7 +83,8 @@ function setUp(options: { customer?: Record<string, unknown>; ride?: Partial<Raw
       ? (answer as TransportAnswer)
       : { status: 200, data: structuredClone(answer) };
   });
-  const ctrl = new RideDetailCtrl(services);
+  // as the view holds it: every service reached through it must stay as it is
+  const ctrl = reactive(new RideDetailCtrl(services));
   ctrl.routeRideId = '12';
   ctrl.start();
   const rideFetches = () => transport.sent.filter((request) => request.url.endsWith(RIDE_PATH)).length;
@@ -131,6 +137,19 @@ describe('The ride screen refresh', () => {
     server.answer = rideRecord({ is_origin_swappable: false });
     await ctrl.refreshRide(true);
     expect([drawStops.mock.calls.at(-1)?.[1], ctrl.failed]).toEqual([true, false]);
+  });
+
+  it('with partial refresh on, follows the ride from its status form poll after poll', async () => {
+    const { server, ctrl, transport } = await entered({ customer: { partial_ride_details_refresh_enabled: true } });
+    server.statusForm = {
+      status: 200,
+      data: { id: 12, status: STATUS.imminent, eta: '2027-03-10T12:09:00Z', booking_id: null },
+    };
+    server.answer = { status: 500, data: {} };
+    await poll();
+    await poll();
+    expect(transport.sent.filter((request) => request.url.includes(`${RIDE_PATH}/simple`))).toHaveLength(2);
+    expect([ctrl.failed, ctrl.ride?.status.id, ctrl.ride?.origin.name]).toEqual([false, STATUS.imminent.id, 'Town Hall']);
   });
 
   it('stops polling, drops the vehicle and asks for a rating once the ride is completed', async () => {

@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import { TavuroDefaults, type TavuroDefaultsRecord } from '../config/TavuroDefaults';
 import type { SubsystemModule } from '../core/module';
 import { ScreenMap, type ScreenId } from '../core/navigation/screens';
@@ -40,7 +41,9 @@ export function createServices(platform: Platform, overlays: Overlays, options: 
   const services: Services = createRegistry(
     { platform, overlays, defaults, screens, riderReset },
     serviceFactories(),
-    options.overrides,
+    // screen logic is made reactive by its view: the services it holds must not turn into deep
+    // proxies (their kept records would be cloned or compared through them)
+    { overrides: options.overrides, keepPlain: markRaw },
   );
   for (const module of modules) for (const name of module.latchedEvents ?? []) services.events.latch(name);
   return services;

@@ -23,10 +23,11 @@
     UNKNOWN_ERROR: 'UNKNOWN_ERROR',
   };
 
+  // Like Google's, a LatLng keeps its point to itself: its methods read it from `this`.
   function LatLng(lat, lng) {
-    var literal = lat !== null && typeof lat === 'object';
-    this._lat = Number(literal ? lat.lat : lat);
-    this._lng = Number(literal ? lat.lng : lng);
+    var point = literalOf(lat);
+    this._lat = Number(point ? point.lat : lat);
+    this._lng = Number(point ? point.lng : lng);
   }
   LatLng.prototype.lat = function () {
     return this._lat;
@@ -35,7 +36,8 @@
     return this._lng;
   };
   LatLng.prototype.equals = function (other) {
-    return !!other && other.lat() === this._lat && other.lng() === this._lng;
+    var point = literalOf(other);
+    return !!point && point.lat === this._lat && point.lng === this._lng;
   };
   LatLng.prototype.toJSON = function () {
     return { lat: this._lat, lng: this._lng };
@@ -43,6 +45,26 @@
   LatLng.prototype.toString = function () {
     return '(' + this._lat + ', ' + this._lng + ')';
   };
+  LatLng.prototype.toUrlValue = function (precision) {
+    var digits = precision === undefined ? 6 : precision;
+    return +this._lat.toFixed(digits) + ',' + +this._lng.toFixed(digits);
+  };
+
+  // A LatLng or a literal as { lat, lng } numbers; anything else as null.
+  function literalOf(value) {
+    if (value === null || typeof value !== 'object') return null;
+    if (typeof value.lat === 'function') return { lat: value.lat(), lng: value.lng() };
+    return { lat: Number(value.lat), lng: Number(value.lng) };
+  }
+
+  // What Google rejects a promise with: an Error whose `code` is the status.
+  function MapsRequestError(status, endpoint) {
+    var error = new Error(endpoint + ': ' + status);
+    error.name = 'MapsRequestError';
+    error.code = status;
+    error.endpoint = endpoint;
+    return error;
+  }
 
   // Answers come from the sandbox that served this script, under its own stand-in paths.
   var script = document.currentScript;
@@ -65,16 +87,23 @@
   }
 
   function pointOf(value) {
-    if (!value) return null;
-    return typeof value.lat === 'function' ? value : new LatLng(value);
+    var point = literalOf(value);
+    return point ? new LatLng(point) : null;
+  }
+
+  // A suggestion bias as Google takes it: a circle's centre, a point, or the older `location`.
+  function biasOf(request) {
+    var bias = request.locationBias;
+    if (bias && typeof bias === 'object' && bias.center) return pointOf(bias.center);
+    return pointOf(bias) || pointOf(request.location);
   }
 
   // With a callback the promise always settles quietly, so a caller of the old style leaves no
   // rejection unhandled; without one it rejects on any status but OK.
-  function settle(callback, resolve, reject, found, status, field) {
+  function settle(callback, resolve, reject, found, status, field, endpoint) {
     if (callback) callback(found, status);
     if (status === 'OK' || callback) resolve({ [field]: found || [] });
-    else reject(new Error(status));
+    else reject(MapsRequestError(status, endpoint));
   }
 
   // Google hands places out with their point as a LatLng.
@@ -93,7 +122,7 @@
 
   function AutocompleteService() {}
   AutocompleteService.prototype.getPlacePredictions = function (request, callback) {
-    var near = pointOf(request.location);
+    var near = biasOf(request);
     return new Promise(function (resolve, reject) {
       ask(
         'autocomplete',
@@ -105,10 +134,18 @@
         },
         function (answer) {
           var found = answer.status === PlacesServiceStatus.OK ? answer.predictions : null;
-          settle(callback, resolve, reject, found, answer.status, 'predictions');
+          settle(callback, resolve, reject, found, answer.status, 'predictions', 'PLACES_AUTOCOMPLETE');
         },
         function () {
-          settle(callback, resolve, reject, null, PlacesServiceStatus.UNKNOWN_ERROR, 'predictions');
+          settle(
+            callback,
+            resolve,
+            reject,
+            null,
+            PlacesServiceStatus.UNKNOWN_ERROR,
+            'predictions',
+            'PLACES_AUTOCOMPLETE',
+          );
         },
       );
     });
@@ -136,17 +173,25 @@
     var point = pointOf(request.location);
     return new Promise(function (resolve, reject) {
       if (!point) {
-        settle(callback, resolve, reject, [], GeocoderStatus.INVALID_REQUEST, 'results');
+        settle(callback, resolve, reject, [], GeocoderStatus.INVALID_REQUEST, 'results', 'GEOCODER_GEOCODE');
         return;
       }
       ask(
         'geocode',
         { lat: point.lat(), lng: point.lng() },
         function (answer) {
-          settle(callback, resolve, reject, answer.results.map(withLatLng), answer.status, 'results');
+          settle(
+            callback,
+            resolve,
+            reject,
+            (answer.results || []).map(withLatLng),
+            answer.status,
+            'results',
+            'GEOCODER_GEOCODE',
+          );
         },
         function () {
-          settle(callback, resolve, reject, [], GeocoderStatus.ERROR, 'results');
+          settle(callback, resolve, reject, [], GeocoderStatus.ERROR, 'results', 'GEOCODER_GEOCODE');
         },
       );
     });

@@ -11,7 +11,7 @@ interface LatLng {
 }
 type Callback<T> = (result: T, status: string) => void;
 interface Maps {
-  LatLng: new (lat: number, lng: number) => LatLng;
+  LatLng: new (lat: number | LatLng, lng?: number) => LatLng;
   Geocoder: new () => {
     geocode(
       request: { location: LatLng },
@@ -45,7 +45,7 @@ function loadClient(app: FastifyInstance, language: string) {
     location: { href: `${ORIGIN}/` },
     fetch: async (url: string) => {
       const { pathname, search } = new URL(url);
-      asked.push(pathname);
+      asked.push(pathname + search);
       const answer = await app.inject({ method: 'GET', url: pathname + search });
       return {
         ok: answer.statusCode === 200,
@@ -97,11 +97,27 @@ describe('the stand-in Google Maps client', () => {
     });
     expect(geocoded).toBe('OK');
     expect(results[0].formatted_address).toContain('Tavuro Town');
-    expect(asked).toEqual([
+    expect(asked.map((url) => url.split('?')[0])).toEqual([
       '/sandbox/standins/maps/autocomplete',
       '/sandbox/standins/maps/details',
       '/sandbox/standins/maps/geocode',
     ]);
+  });
+
+  it('keeps a point inside its LatLng, read through methods of its own, and leans suggestions towards a circle', async () => {
+    const { maps, asked } = loadClient(app, 'en');
+    const point = new maps.LatLng(43.6506, -79.3835);
+    const { lat } = point;
+    expect(() => lat()).toThrow(/undefined/);
+    expect(new maps.LatLng(point).lat()).toBe(43.6506);
+    const near = await answered<{ place_id: string }[] | null>((callback) => {
+      void new maps.places.AutocompleteService().getPlacePredictions(
+        { input: 'King', locationBias: { center: { lat: 43.6506, lng: -79.3835 }, radius: 30000 } },
+        callback,
+      );
+    });
+    expect(near[1]).toBe('OK');
+    expect(asked.at(-1)).toMatch(/lat=43\.6506&lng=-79\.3835/);
   });
 
   it('reports ZERO_RESULTS with no predictions and rejects the promise form without a callback', async () => {
@@ -111,8 +127,11 @@ describe('the stand-in Google Maps client', () => {
       void service.getPlacePredictions({ input: 'xylophone boulevard' }, callback);
     });
     expect([predictions, status]).toEqual([null, 'ZERO_RESULTS']);
-    await expect(new maps.Geocoder().geocode({ location: new maps.LatLng(43.62, -79.38) })).rejects.toThrow(
-      'ZERO_RESULTS',
-    );
+    await expect(
+      new maps.Geocoder().geocode({ location: new maps.LatLng(43.62, -79.38) }),
+    ).rejects.toMatchObject({
+      code: 'ZERO_RESULTS',
+      endpoint: 'GEOCODER_GEOCODE',
+    });
   });
 });

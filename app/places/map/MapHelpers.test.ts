@@ -26,6 +26,36 @@ const marker = (lat: number, lng: number): MapMarker => ({
   icon: { shape: 'pin', className: 'x' },
 });
 
+describe('hub markers', () => {
+  it('adds a hub marker per candidate point, once per point, stacked by default under the stop markers', () => {
+    const { mapHelpers } = helpers();
+    const map = emptyMap();
+    const hub = { latitude: 43.651, longitude: -79.381 };
+    mapHelpers.setOriginMarker(map, 43.65, -79.38);
+    mapHelpers.setSwappableOriginMarkers(map, [hub, hub, { latitude: 43.652, longitude: -79.382 }]);
+    mapHelpers.setSwappableDestinationMarkers(map, [[43.64, -79.37]]);
+    expect(Object.keys(map.markers)).toEqual([
+      'origin',
+      'originHub4365179381',
+      'originHub4365279382',
+      'destinationHub43647937',
+    ]);
+    expect(map.markers.originHub4365179381).toMatchObject({
+      lat: 43.651,
+      lng: -79.381,
+      draggable: false,
+      icon: { className: 'marker-origin' },
+    });
+    expect(map.markers.destinationHub43647937.icon.className).toBe('marker-destination');
+    const rideStops = mapHelpers.getOriginMarkers([
+      { origin: { ...hub, hub: { description: 'Hub' } } },
+      { is_origin_swappable: true, swappable_origins: [hub] },
+    ]);
+    const stacked = [...rideStops, ...Object.values(map.markers)].map((drawn) => drawn.zIndexOffset);
+    expect(stacked).toEqual([undefined, 900, undefined, undefined, undefined]);
+  });
+});
+
 describe('markers by name', () => {
   it('adds, moves an existing marker keeping its other fields, and removes with null', () => {
     const { mapHelpers } = helpers();

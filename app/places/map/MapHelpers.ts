@@ -1,6 +1,14 @@
 import type { Services } from '../../core/services';
 import { getDistance, getPointLatLng } from '../Location';
-import { displayAsSwappable, rideStopMarkers, searchedMarker, swappableCircle, type StopKind } from '../hubs';
+import {
+  displayAsSwappable,
+  rideStopMarkers,
+  searchedMarker,
+  swappableCircle,
+  swappableMarkers,
+  type StopKind,
+  type StopMarker,
+} from '../hubs';
 import type { PositionFeed } from './PositionWatcher';
 import type {
   BaseLayer,
@@ -281,6 +289,15 @@ export class MapHelpers {
     return this.stopMarkers('destination', rides);
   }
 
+  /** A pick-up hub marker at each candidate point. */
+  setSwappableOriginMarkers(map: MapRecord, points: unknown[]): void {
+    this.addMarkers(map, this.drawnStops('origin', swappableMarkers('origin', points)));
+  }
+
+  setSwappableDestinationMarkers(map: MapRecord, points: unknown[]): void {
+    this.addMarkers(map, this.drawnStops('destination', swappableMarkers('destination', points)));
+  }
+
   setSwappableOriginRadius(map: MapRecord, centre: unknown, candidates: unknown[]): void {
     this.setSwappableRadius(map, 'origin', centre, candidates);
   }
@@ -306,14 +323,18 @@ export class MapHelpers {
   }
 
   private stopMarkers(kind: StopKind, rides: unknown[]): MapMarker[] {
+    return this.drawnStops(kind, Object.values(rideStopMarkers(kind, rides)));
+  }
+
+  /** Hub and ride-stop pins stack by default, under the stop, position and searched markers. */
+  private drawnStops(kind: StopKind, markers: StopMarker[]): MapMarker[] {
     const { texts } = this.deps;
-    return Object.values(rideStopMarkers(kind, rides)).map((marker) => {
+    return markers.map((marker) => {
       const stop: unknown = marker.ride ? (marker.ride as Record<StopKind, unknown>)[kind] : undefined;
       const name = isSingleRecord(stop) ? (stop as { name?: unknown }).name : undefined;
       return {
         ...marker,
         icon: this.makeIcon(`marker-${kind}`),
-        zIndexOffset: STOP_STACKING,
         // a screen reader tells the stops apart by name; a candidate of a swappable stop has none
         title:
           typeof name === 'string' && name

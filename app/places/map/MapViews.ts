@@ -1,9 +1,17 @@
-import type { LiveMap } from './records';
+import type { Services } from '../../core/services';
+import type { LatLng, LiveMap } from './records';
 
 /** The drawn maps by view id: a map view attaches itself, screen logic asks for it by id. */
 export class MapViews {
   private views = new Map<string, LiveMap>();
   private waiting = new Map<string, ((view: LiveMap) => void)[]>();
+
+  constructor(private deps: Pick<Services, 'events'>) {}
+
+  /** A map view saw a tap inside a region's shape: every screen may take it as a tap on its map. */
+  regionTapped(point: LatLng): void {
+    this.deps.events.emit('event:map-region-tap', { lat: point.lat, lng: point.lng });
+  }
 
   /** Returns the detach function; a later view of the same id replaces this one. */
   attach(id: string, view: LiveMap): () => void {

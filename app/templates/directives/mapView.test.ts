@@ -3,7 +3,7 @@ import i18next from 'i18next';
 import I18NextVue from 'i18next-vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import es from '../../l10n/strings/es.json';
-import { testApp } from '../../root/testing';
+import { recordEvents, testApp } from '../../root/testing';
 import { emptyMap, type LatLng, type MapOptions } from '../../places/map/records';
 import { servicesKey } from '../services-vue';
 import MapView from './mapView.vue';
@@ -93,5 +93,30 @@ describe('the map view', () => {
     app.unmount();
     mounted.length = 0;
     expect(services.mapViews.current('searchMap')).toBeUndefined();
+  });
+
+  it('raises the app event for a tap inside a region shape, not a bare map tap', async () => {
+    const { element, taps, services, record } = await drawMap();
+    const raised = recordEvents(services, ['event:map-region-tap']);
+    const square = [
+      [-79.39, 43.64],
+      [-79.37, 43.64],
+      [-79.37, 43.66],
+      [-79.39, 43.66],
+      [-79.39, 43.64],
+    ];
+    record.paths.regions = {
+      type: 'geojson',
+      data: {
+        type: 'FeatureCollection',
+        features: [{ type: 'Feature', properties: {}, geometry: { type: 'Polygon', coordinates: [square] } }],
+      },
+    };
+    await nextTick();
+    element
+      .querySelector('.leaflet-overlay-pane path')
+      ?.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 100, clientY: 100 }));
+    expect(raised.map((event) => event.name)).toEqual(['event:map-region-tap']);
+    expect(taps).toHaveLength(0);
   });
 });
