@@ -79,6 +79,8 @@ export const RewardPurchase = Type.Object(
     reward_value: Money(),
     currency: Type.String(),
     currency_position: Type.Integer(),
+    /** The key the purchase was sent with: how an app finds out whether its attempt landed. */
+    idempotency_key: Opt(Type.Union([Type.String(), Type.Null()])),
   },
   Loose,
 );
