@@ -146,7 +146,10 @@ export class RideCreditPurchaseCtrl extends Ctrl {
         events.emit('event:auth-forbidden');
         return;
       }
-      void popups.alert({ title: texts.t('ERROR'), template: failure.error || texts.t('PLEASE_TRY_AGAIN_LATER') });
+      void popups.alert({
+        title: texts.t('ERROR'),
+        template: failure.error || texts.t('PLEASE_TRY_AGAIN_LATER'),
+      });
       await this.loadTotal();
       return;
     }

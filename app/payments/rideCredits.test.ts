@@ -37,7 +37,9 @@ function purchaseScreen(server: Server = {}, cardStored = false) {
   const app = testApp({
     overrides: {
       customerApp: { getSetting: (key: string) => key === 'buy_credits_enabled' && server.enabled !== false },
-      creditCard: { request: () => (cardStored ? Promise.resolve() : Promise.reject(new Error('cancelled'))) },
+      creditCard: {
+        request: () => (cardStored ? Promise.resolve() : Promise.reject(new Error('cancelled'))),
+      },
     },
   });
   const { transport, services, overlays } = app;
@@ -60,7 +62,16 @@ function purchaseScreen(server: Server = {}, cardStored = false) {
   const posts = () => transport.sent.filter((request) => request.method === 'POST');
   const keys = () => posts().map((request) => request.headers['Idempotency-Key']);
   const alerts = () => overlays.popups.map((popup) => [popup.spec.title, popup.spec.message]);
-  return { ...app, ctrl, stopAndGo, scrollTop, alerts, posts, keys, t: (key: string) => services.texts.t(key) };
+  return {
+    ...app,
+    ctrl,
+    stopAndGo,
+    scrollTop,
+    alerts,
+    posts,
+    keys,
+    t: (key: string) => services.texts.t(key),
+  };
 }
 
 describe('the ride-credit purchase screen', () => {
@@ -173,7 +184,10 @@ describe('the ride-credit purchase screen', () => {
       },
       purchases: () => ({
         status: 200,
-        data: [{ id: 7, idempotency_key: 'an older one' }, { id: 8, idempotency_key: sentKey }],
+        data: [
+          { id: 7, idempotency_key: 'an older one' },
+          { id: 8, idempotency_key: sentKey },
+        ],
       }),
     });
     await ctrl.enter();
