@@ -7,6 +7,8 @@ interface CspViolation {
 }
 
 const REPORT_BINDING = '__e2eReportCspViolation';
+// the sandbox under any of its loopback names (a developer setting may name it so)
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 /** The global a payload that ran would set. */
 const MARKER = '__pwned';
 
@@ -47,7 +49,7 @@ function runnableLeftovers(marker: string): string[] {
 /**
  * Collects what must never happen in a flow: policy violations (server markup loses its handler
  * attributes before any parser meets them, so no violation is expected at all), uncaught page
- * errors, native dialogs, requests to any host but the app's, and anything runnable left in a page.
+ * errors, native dialogs, requests off the machine, and anything runnable left in a page.
  */
 export class PageGuards {
   private readonly problems: string[] = [];
@@ -66,7 +68,7 @@ export class PageGuards {
     context.on('page', (page) => guards.watch(page));
     context.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.protocol !== 'data:' && url.protocol !== 'blob:' && url.origin !== appOrigin)
+      if (url.protocol !== 'data:' && url.protocol !== 'blob:' && !LOOPBACK.has(url.hostname))
         guards.problems.push(`Request to another host: ${request.url()}`);
     });
     return guards;

@@ -50,7 +50,10 @@ async function riderOnPurchaseScreen(page: Page): Promise<void> {
 }
 
 async function buyTenCredits(page: Page, balance: string): Promise<void> {
-  await control(page, { role: 'checkbox', name: '10 Ride Credits' }).check();
+  // Ionic gives the checkbox its new state a frame after the tap, later than check() looks
+  const tenCredits = control(page, { role: 'checkbox', name: '10 Ride Credits' });
+  await tenCredits.click();
+  await expect.poll(() => tenCredits.getAttribute('aria-checked')).toBe('true');
   await control(page, button(/^Pay/)).dblclick();
   const done = alertDialog(page, 'Purchase Successful');
   await done.getByText(`Your purchase was successful. Your new balance is ${balance}.`).waitFor();

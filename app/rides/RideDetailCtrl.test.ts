@@ -369,6 +369,22 @@ describe('Cancelling the ride', () => {
     expect(emitted.length).toBe(1);
   });
 
+  it('asks for the rating once the success alert is closed, also when a poll saw the ride cancelled before', async () => {
+    const app = await entered({ ride: credit });
+    const { transport, overlays, ctrl, emitted, server, services } = app;
+    transport.on('DELETE', '/rest/website/cancel/leg/12/', { status: 200, data: { success: true } });
+    vi.spyOn(services.viewUtils, 'go').mockImplementation(() => undefined);
+    const cancelling = ctrl.cancelRide();
+    await flush();
+    overlays.current?.tap(true);
+    server.answer = rideRecord({ ...credit, status: STATUS.cancelled });
+    await poll();
+    expect([overlays.current?.spec.title, emitted.length]).toEqual(['CANCELLATION_SUCCESSFUL', 0]);
+    overlays.current?.tap(true);
+    await cancelling;
+    expect(emitted.length).toBe(1);
+  });
+
   it.each([
     ['an answer without success', { status: 200, data: { success: false } }],
     ['a failed request', { status: 500, data: {} }],

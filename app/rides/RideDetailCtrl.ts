@@ -82,6 +82,7 @@ export class RideDetailCtrl extends Ctrl {
   displaySwappableHubs = true;
   /** A call was asked for a moment ago: a second one waits. */
   requestCallTimeout = false;
+  private riderCancels = false;
   map: RideMap;
 
   private arrivalNoticed = false;
@@ -168,6 +169,8 @@ export class RideDetailCtrl extends Ctrl {
   }
 
   rateRide(ride: Pick<NormalizedRide, 'status'>): void {
+    // a ride the rider is cancelling is asked about once its confirmation is closed, not over it
+    if (this.riderCancels) return;
     if (endAsksForRating(ride)) this.deps.events.emit('event:rate-pending-ride');
   }
 
@@ -206,6 +209,7 @@ export class RideDetailCtrl extends Ctrl {
       cancelText: texts.t('NO'),
     });
     if (confirmed !== true) return;
+    this.riderCancels = true;
     const answer = await loading
       .withLoading(texts.t('CANCELLING_RIDE'), () => this.deps.ride.cancel(ride.id))
       .catch((failure: unknown) => {
@@ -213,6 +217,7 @@ export class RideDetailCtrl extends Ctrl {
         return undefined;
       });
     if (answer?.success !== true) {
+      this.riderCancels = false;
       void popups.alert({
         title: texts.t('CANCELLATION_FAILED'),
         template: texts.t('SORRY_WE_WERE_UNABLE_TO_CANCEL_THE_RIDE'),
