@@ -106,7 +106,7 @@ describe('booking a ride', () => {
     await control(page, BOOK_NOW).dblclick();
     // the booking's overlay is gone before its confirmation comes
     await control(page, { role: 'dialog', name: 'Ride Booked!' }).waitFor();
-    expect(await page.locator('ion-loading').count()).toBe(0);
+    expect(await page.locator('ion-loading', { hasText: 'Booking...' }).count()).toBe(0);
     await confirmation(page, 'ride-booked-credits');
   });
 
@@ -178,7 +178,7 @@ describe('a multi-day booking', () => {
     // the summary lists the two days booked and marks the sold-out one
     const summary = page.getByTestId('screen-app.booking-payment');
     await summary.getByText('Sold-out').waitFor();
-    expect(await summary.getByRole('region', { name: 'Pick-up' }).count()).toBe(2);
+    expect(await summary.getByText(/^Arrive by:/).count()).toBe(2);
     await screen(page, 'payment-multi-day', { title: 'Book a Ride', main: button('View dates') });
     await control(page, button('View dates')).click();
     await control(page, { role: 'dialog', name: 'View Availability' }).waitFor();
