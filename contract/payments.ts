@@ -79,7 +79,7 @@ export const RewardPurchase = Type.Object(
     reward_value: Money(),
     currency: Type.String(),
     currency_position: Type.Integer(),
-    /** The key the purchase was sent with: how an app finds out whether its attempt landed. */
+    /** The key the purchase was made under, so that an app can tell whether its attempt landed. */
     idempotency_key: Opt(Type.Union([Type.String(), Type.Null()])),
   },
   Loose,
