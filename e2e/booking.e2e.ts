@@ -4,7 +4,7 @@ import { addCard, card } from './cards';
 import { control, screen, setupE2E, type Control } from './harness';
 import { alertDialog, at, button, RIDER, setRiderLanguages } from './rider';
 import { scenario } from './scenarios';
-import { chooseDays, findRides, homeWithPlaces, nextServedDays, PAYMENT } from './trips';
+import { chooseDays, findRides, homeWithPlaces, nextServedDays, PAYMENT, RESULTS } from './trips';
 
 const e2e = setupE2E();
 /** "Pay" and the amount; "Pay the driver" is a method, not this button. */
@@ -14,10 +14,14 @@ const BOOK_NOW = button('Book now');
 const CREDITS: Control = { role: 'switch', name: 'Use ride credits' };
 const BRAINTREE = /sent directly to Braintree/;
 
-/** The first ride offered, confirmed; ends on the payment screen with what it shows loaded. */
-async function pickFirstRide(page: Page, yes = 'Yes'): Promise<string> {
+/** What the rider can read on the page now. */
+const shownTexts = (page: Page) => page.locator('ion-app').innerText();
+
+/** The first ride offered, confirmed (once the question shows `asked`); ends on the payment screen. */
+async function pickFirstRide(page: Page, yes = 'Yes', asked?: string): Promise<string> {
   const options = page.getByRole('button', { name: /Town Rides/ }).filter({ visible: true });
   await options.first().click();
+  if (asked) await page.getByText(asked).waitFor();
   await control(page, button(yes)).dblclick();
   await page.waitForURL((address) => PAYMENT.test(address.pathname));
   return PAYMENT.exec(new URL(page.url()).pathname)?.[1] ?? '';
@@ -194,14 +198,43 @@ describe('a multi-day booking', () => {
 });
 
 describe('booking in French', () => {
-  it('shows the payment screen and the confirmation in the rider’s language', async () => {
+  it('shows the sandbox’s texts, the place as chosen and the times in the rider’s language', async () => {
     await setRiderLanguages(e2e.url, RIDER, 'fr');
-    const page = await homeWithPlaces(e2e, { pickUp: /^Prise en charge/, dropOff: /^(Dépose|Destination)/ });
-    await findRides(page, { find: 'Trouver des trajets', ok: 'OK' });
-    await pickFirstRide(page, 'Oui');
+    const phone = await e2e.newPhone({ locale: 'fr-CA' });
+    const { page } = phone;
+    await homeWithPlaces(phone, {
+      pickUp: /^Prise en charge/,
+      dropOff: /^(Dépose|Destination)/,
+      typed: 'Hôpital',
+    });
+    await control(page, { role: 'button', name: /^Dépose.*Hôpital général, \d+ rue/ }).waitFor();
+    await page.getByText('Zone desservie').waitFor();
+    await control(page, button(/^Sélectionnez la date|Aujourd'hui|Demain/)).click();
+    await control(page, button('Réservation sur plusieurs jours')).waitFor();
+    await page.keyboard.press('Escape');
+
+    await control(page, button('Trouver des trajets')).dblclick();
+    await page.getByText('* Un gros bagage compte pour 1 place').waitFor();
+    await control(page, { role: 'button', name: /^Ajouter Adulte/ }).waitFor();
+    await screen(page, 'passengers-fr', { title: { role: 'dialog', name: /.+/ }, main: button('OK') });
+    await control(page, button('OK')).click();
+    await page.waitForURL((address) => RESULTS.test(address.pathname));
+
+    await pickFirstRide(page, 'Oui', '1 Adulte');
     await control(page, { role: 'heading', name: 'Récapitulatif' }).waitFor();
+    await page.getByText('TVH').waitFor();
+    await page.getByText('Prime de parrainage').first().waitFor();
     await screen(page, 'payment-fr', { title: 'Réserver un trajet', main: button('Réserver maintenant') });
+    expect(await shownTexts(page)).toMatch(/Hôpital général/);
+    expect(await shownTexts(page)).not.toMatch(/General Hospital|Church Street|\d (AM|PM)\b/);
+
     await control(page, button('Réserver maintenant')).dblclick();
     await confirmation(page, 'ride-booked-fr', 'Trajet réservé !', 'Mes trajets');
+    const booked = await shownTexts(page);
+    expect(booked).toMatch(/Hôpital général/);
+    // the French short date and the 24-hour clock
+    expect(booked).toMatch(/\b\d{2}\/\d{2}\/\d{4}\b/);
+    expect(booked).toMatch(/\b\d{1,2}:\d{2}\b/);
+    expect(booked).not.toMatch(/General Hospital|\d (AM|PM)\b/);
   });
 });

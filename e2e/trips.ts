@@ -13,6 +13,8 @@ export const RESULTS = /^\/app\/booking\/results\/(\d+)\/\d+$/;
 export interface HomeTexts {
   pickUp: RegExp;
   dropOff: RegExp;
+  /** Typed in the picker, to choose the hospital among the suggestions rather than the saved places. */
+  typed?: string;
 }
 
 /** Signed in on the home screen, the pick-up taken from the position, the drop-off named in the picker. */
@@ -30,8 +32,11 @@ export async function homeWithPlaces(
   await control(page, { role: 'button', name: new RegExp(`${texts.pickUp.source}\\s+\\S`) }).waitFor();
   await control(page, button(texts.dropOff)).click();
   await page.waitForURL((address) => address.pathname.startsWith('/app/booking/autocomplete'));
+  if (texts.typed) await page.getByRole('searchbox').fill(texts.typed);
   await page
-    .getByRole('button', { name: /General Hospital|Hôpital général/ })
+    .getByRole('button', {
+      name: texts.typed ? /^(General Hospital|Hôpital général), \d/ : /General Hospital|Hôpital général/,
+    })
     .filter({ visible: true })
     .first()
     .click();

@@ -14,6 +14,7 @@ import { installErrorHandler } from './plugins/errors';
 import { installHostCheck } from './plugins/hosts';
 import { installJsonParser } from './plugins/jsonBodies';
 import { installRequestLog } from './plugins/requestLog';
+import { installSandboxTexts } from './plugins/sandboxTexts';
 import { installSecurityHeaders } from './plugins/securityHeaders';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAppFiles } from './routes/appFiles';
@@ -141,6 +142,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   installRequestLog(app, ctx);
   installControls(app, ctx);
   installAuth(app, ctx);
+  installSandboxTexts(app);
   await app.register(compress);
   await app.register(rateLimit, {
     global: false,

@@ -3,7 +3,10 @@ import type { Services } from '../core/services';
 import { DatePickerCtrl } from './datePicker';
 import type { Availability } from './legOptions';
 
-type Deps = Pick<Services, 'bookingResults' | 'customerApp' | 'popups' | 'loading' | 'viewUtils' | 'texts'>;
+type Deps = Pick<
+  Services,
+  'bookingResults' | 'customerApp' | 'popups' | 'loading' | 'viewUtils' | 'texts' | 'dateTime'
+>;
 
 export interface DatesParams {
   tripId: string | number;
@@ -27,7 +30,7 @@ export class BookingDatesCtrl extends Ctrl {
   }
 
   override async onEnter(): Promise<void> {
-    const { bookingResults, loading, popups, texts, viewUtils, customerApp } = this.deps;
+    const { bookingResults, loading, popups, texts, viewUtils, customerApp, dateTime } = this.deps;
     const { tripId } = this.params;
     this.errors = null;
     this.loading = true;
@@ -40,7 +43,10 @@ export class BookingDatesCtrl extends Ctrl {
       this.availability = await loading.withLoading(undefined, () =>
         bookingResults.getBulkBookingAvailability(tripId),
       );
-      this.calendar = new DatePickerCtrl({ customerApp, texts }, { readOnly: true, ...this.availability });
+      this.calendar = new DatePickerCtrl(
+        { customerApp, texts, dateTime },
+        { readOnly: true, ...this.availability },
+      );
     } catch (failure) {
       this.errors = failure ?? true;
       void popups.alert({

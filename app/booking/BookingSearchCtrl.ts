@@ -212,7 +212,7 @@ export class BookingSearchCtrl extends Ctrl {
 
   /** The time field's text: the language's short time form, in capitals (5:05 PM). */
   timeText(locale: string): string {
-    return this.ride.dateTime.setLocale(locale).toLocaleString(DateTimeFormats.TIME_SIMPLE).toUpperCase();
+    return this.deps.dateTime.format(this.ride.dateTime, 'time', locale).toUpperCase();
   }
 
   /** What the day field shows: the chosen day in the language shown, or the multi-day entry. */

@@ -50,6 +50,7 @@ export class BookingSearchService {
       | 'mapRegionsHelpers'
       | 'popups'
       | 'dateSheets'
+      | 'dateTime'
     >,
   ) {}
 
@@ -197,11 +198,11 @@ export class BookingSearchService {
 
   /** The multi-day calendar; completes with the days chosen, in their order, or fails on Cancel. */
   async acquireRideDates(ride: RideForm): Promise<DateTime[]> {
-    const { popups, texts, customerApp, dateSheets } = this.deps;
+    const { popups, texts, customerApp, dateSheets, dateTime } = this.deps;
     // the calendar's logic comes with its sheet, not on the way to sign-in
     const { DatePickerCtrl, RideDatesSheetCtrl } = await import('./datePicker');
     const picker = new DatePickerCtrl(
-      { customerApp, texts },
+      { customerApp, texts, dateTime },
       { readOnly: false, chosen: ride.bulkBookingDates ?? [] },
     );
     const ctrl = new RideDatesSheetCtrl(picker);
@@ -218,9 +219,12 @@ export class BookingSearchService {
     available: (DateTime | string)[],
     unavailable: (DateTime | string)[],
   ): Promise<void> {
-    const { popups, texts, customerApp, dateSheets } = this.deps;
+    const { popups, texts, customerApp, dateSheets, dateTime } = this.deps;
     const { DatePickerCtrl } = await import('./datePicker');
-    const ctrl = new DatePickerCtrl({ customerApp, texts }, { readOnly: true, available, unavailable });
+    const ctrl = new DatePickerCtrl(
+      { customerApp, texts, dateTime },
+      { readOnly: true, available, unavailable },
+    );
     const component = await dateSheets.datePicker();
     await popups.alert({
       title: texts.t('VIEW_AVAILABILITY'),

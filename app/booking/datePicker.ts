@@ -60,10 +60,12 @@ export class DatePickerCtrl extends Ctrl {
   readonly lastDay: DateTime;
   private readonly searchable: Set<string>;
   private readonly texts: Services['texts'];
+  private readonly dateTime: Services['dateTime'];
 
-  constructor(deps: Pick<Services, 'customerApp' | 'texts'>, options: DatePickerOptions) {
+  constructor(deps: Pick<Services, 'customerApp' | 'texts' | 'dateTime'>, options: DatePickerOptions) {
     super();
     this.texts = deps.texts;
+    this.dateTime = deps.dateTime;
     const settings = deps.customerApp;
     const aheadDays = Number(
       settings.getSetting('bulk_booking_settings.book_ahead_days') ?? DEFAULT_BOOK_AHEAD_DAYS,
@@ -168,12 +170,12 @@ export class DatePickerCtrl extends Ctrl {
   }
 
   monthTitle(locale: string): string {
-    return this.month.setLocale(locale).toFormat('LLLL yyyy');
+    return this.dateTime.format(this.month, 'month', locale);
   }
 
   /** The full date, and its mark in words: colour is never the only sign. */
   dayLabel(day: CalendarDay, locale: string): string {
-    const date = day.date.setLocale(locale).toLocaleString(DateTime.DATE_HUGE);
+    const date = this.dateTime.format(day.date, 'weekdayDate', locale);
     return day.mark ? `${date}, ${this.texts.t(MARK_KEYS[day.mark])}` : date;
   }
 

@@ -7,8 +7,12 @@ import { DateTimeService, toDateTime, type TimeValue } from './DateTimeService';
 import english from './strings/en.json';
 
 const EN: Record<string, string> = english;
-const translation = { t: (key: string) => EN[key] ?? key } as TranslationService;
-const dateTime = new DateTimeService({ defaults: TavuroDefaults, translation });
+const inLocale = (locale: string) =>
+  new DateTimeService({
+    defaults: TavuroDefaults,
+    translation: { t: (key: string) => EN[key] ?? key, numberLocale: () => locale } as TranslationService,
+  });
+const dateTime = inLocale('en');
 const TORONTO = 'America/Toronto';
 
 function at(iso: string, zone = TORONTO): void {
@@ -40,6 +44,15 @@ describe('DateTimeService relative days', () => {
     const value = DateTime.fromISO(day, { zone: TORONTO }).toISO();
     expect(dateTime.humanDate(value, TORONTO)).toBe(short);
     expect(dateTime.longHumanDate(value, TORONTO)).toBe(long);
+  });
+
+  it.each([
+    ['fr', 'Mardi 12 mars'],
+    ['es', 'Martes, 12 de marzo'],
+    ['pt', 'Terça-feira, 12 de março'],
+  ])('writes a far day, long, in the order and words of %s: %s', (locale, long) => {
+    at('2024-03-04T12:00');
+    expect(inLocale(locale).longHumanDate('2024-03-12T08:00:00-04:00', TORONTO)).toBe(long);
   });
 
   it('counts calendar days across a clock change', () => {
@@ -108,6 +121,6 @@ describe('DateTimeService time inputs', () => {
     expect(inPhoneZone?.zoneName).toBe(DateTime.local().zoneName);
     expect(dateTime.humanDate(input(START), TORONTO)).toBe('TOMORROW');
     expect(dateTime.longHumanDate(input(START), TORONTO)).toBe('TOMORROW');
-    expect(dateTime.longHumanDate(input(LATER), TORONTO)).toBe('TUESDAY, MARCH 12');
+    expect(dateTime.longHumanDate(input(LATER), TORONTO)).toBe('Tuesday, March 12');
   });
 });

@@ -1,25 +1,12 @@
 import { DateTime } from 'luxon';
 import { clock } from '../core/clock';
 import type { Services } from '../core/services';
+import { formatDate, type DateForm } from './dateFormats';
 
 /** A server time text (ISO 8601 with its offset) or a date-time of the app; absent when not known yet. */
 export type TimeValue = string | DateTime | Date | null | undefined;
 
 const WEEKDAY_KEYS = ['MONDAY', 'TUESDAY', 'WEDNESDAY', 'THURSDAY', 'FRIDAY', 'SATURDAY', 'SUNDAY'];
-const MONTH_KEYS = [
-  'JANUARY',
-  'FEBRUARY',
-  'MARCH',
-  'APRIL',
-  'MAY',
-  'JUNE',
-  'JULY',
-  'AUGUST',
-  'SEPTEMBER',
-  'OCTOBER',
-  'NOVEMBER',
-  'DECEMBER',
-];
 const MINUTE_MS = 60_000;
 
 /** The time as a Luxon value in the zone given (the phone's when none or an unknown one); null when absent or unreadable. */
@@ -44,12 +31,16 @@ export class DateTimeService {
     return time ? (this.relativeDay(time) ?? this.weekday(time)) : '';
   }
 
-  /** As `humanDate`, with month and day for days a week or more away. */
+  /** As `humanDate`, with month and day (in the language's order) for days a week or more away. */
   longHumanDate(value: TimeValue, zone?: string | null): string {
     const time = toDateTime(value, zone);
     if (!time) return '';
-    const month = this.deps.translation.t(MONTH_KEYS[time.month - 1]);
-    return this.relativeDay(time) ?? `${this.weekday(time)}, ${month} ${time.day}`;
+    return this.relativeDay(time) ?? this.format(time, 'weekdayDay');
+  }
+
+  /** A date or time in the form given, the way the display language (or the locale given) writes it. */
+  format(time: DateTime, form: DateForm, locale = this.deps.translation.numberLocale()): string {
+    return formatDate(time, form, locale);
   }
 
   /** The start of the base's day plus `days`; a base too close to midnight counts as the next day. */

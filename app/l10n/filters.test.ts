@@ -7,7 +7,7 @@ import type { TranslationService } from './TranslationService';
 import english from './strings/en.json';
 
 const EN: Record<string, string> = english;
-const translation = { t: (key: string) => EN[key] ?? key } as TranslationService;
+const translation = { t: (key: string) => EN[key] ?? key, numberLocale: () => 'en' } as TranslationService;
 const t = (key: string) => translation.t(key);
 const filters = displayFilters({
   translation,
@@ -51,12 +51,15 @@ describe('rideTime', () => {
   const toronto = ride('America/Toronto', null);
 
   it.each([
-    [undefined, '3:05 PM'],
-    ['l', '3/5/2020'],
-    ['ll', 'Mar 5, 2020'],
-  ] as const)('writes pattern %s as %s in the ride zone, in every display language', (pattern, text) => {
-    Settings.defaultLocale = 'fr';
-    expect(rideTime('2020-03-05T20:05:00Z', toronto, pattern)).toBe(text);
+    ['en', '3:05 PM', '3/5/2020', 'Mar 5, 2020'],
+    ['fr', '15:05', '05/03/2020', '5 mars 2020'],
+    ['es', '15:05', '5/3/2020', '5 mar 2020'],
+    ['pt', '15:05', '05/03/2020', '5 de mar. de 2020'],
+  ])('writes the time and the dates in the ride zone the way %s does: %s, %s, %s', (locale, time, l, ll) => {
+    Settings.defaultLocale = locale;
+    expect(
+      [undefined, 'l', 'll'].map((pattern) => rideTime('2020-03-05T20:05:00Z', toronto, pattern as 'l')),
+    ).toEqual([time, l, ll]);
   });
 
   it('writes a time just after midnight in the ride zone', () => {

@@ -2,6 +2,7 @@ import { Duration } from 'luxon';
 import { externalLinkMarkup, sanitizeMarkup } from '../core/markup/sanitizer';
 import { plainText } from '../core/text';
 import type { Services } from '../core/services';
+import { formatDate } from './dateFormats';
 import { toDateTime, type TimeValue } from './DateTimeService';
 import type { TranslationValues } from './TranslationService';
 
@@ -24,11 +25,6 @@ export interface TreeItem<T> {
 /** "l" the short date (3/5/2020), "ll" the medium date (Mar 5, 2020); the short time (3:05 PM) when absent. */
 export type RideTimePattern = 'l' | 'll';
 
-const RIDE_TIME_FORMATS: Record<RideTimePattern | 'time', string> = {
-  time: 'h:mm a',
-  l: 'M/d/yyyy',
-  ll: 'LLL d, yyyy',
-};
 const DAY_SECONDS = 86_400;
 const HOUR_SECONDS = 3_600;
 
@@ -38,10 +34,10 @@ export function rideZone(ride?: ZonedRide | null): string | undefined {
   return ride.origin.timezone || ride.destination.timezone || undefined;
 }
 
-/** The time in the ride's zone; the same patterns in every display language. Empty for an absent time. */
+/** The time in the ride's zone, in the display language's own form of it. Empty for an absent time. */
 export function rideTime(value: TimeValue, ride?: ZonedRide | null, pattern?: RideTimePattern): string {
   const time = toDateTime(value, rideZone(ride));
-  return time ? time.setLocale('en-US').toFormat(RIDE_TIME_FORMATS[pattern ?? 'time']) : '';
+  return time ? formatDate(time, pattern ?? 'time') : '';
 }
 
 /** Days, hours and minutes in words (seconds only when nothing else shows); key N_A when empty. */

@@ -5,14 +5,8 @@ import type { Services } from '../core/services';
 
 type Deps = Pick<
   Services,
-  'rewardPurchase' | 'appSettings' | 'viewUtils' | 'loading' | 'popups' | 'texts' | 'translation'
+  'rewardPurchase' | 'appSettings' | 'viewUtils' | 'loading' | 'popups' | 'texts' | 'dateTime'
 >;
-
-/** "March 5, 2020": the full month name of the display language, in the phone's time zone. */
-export function purchaseDate(created: string, locale: string): string {
-  const time = DateTime.fromISO(created, { zone: 'local', locale });
-  return time.isValid ? time.toFormat('LLLL d, yyyy') : '';
-}
 
 /** The rider's past ride-credit purchases, in the server's order. */
 export class RideCreditHistoryCtrl extends Ctrl {
@@ -23,8 +17,10 @@ export class RideCreditHistoryCtrl extends Ctrl {
     super();
   }
 
+  /** The long date of the display language ("March 5, 2020"), in the phone's time zone. */
   dateOf(purchase: RewardPurchase): string {
-    return purchaseDate(purchase.created, this.deps.translation.numberLocale());
+    const time = DateTime.fromISO(purchase.created, { zone: 'local' });
+    return time.isValid ? this.deps.dateTime.format(time, 'long') : '';
   }
 
   override async onEnter(): Promise<void> {

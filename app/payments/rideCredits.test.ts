@@ -1,9 +1,13 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
+<<<<<<< HEAD
 import type { PaymentMethod, RewardTemplate, RewardTotal } from '../../contract';
 import type { FakeTransport } from '../platform/fake';
+=======
+import type { PaymentMethod, RewardPurchase, RewardTemplate, RewardTotal } from '../../contract';
+>>>>>>> main
 import { recordEvents, testApp } from '../root/testing';
-import { RideCreditHistoryCtrl, purchaseDate } from './RideCreditHistoryCtrl';
+import { RideCreditHistoryCtrl } from './RideCreditHistoryCtrl';
 import { RideCreditPurchaseCtrl } from './RideCreditPurchaseCtrl';
 
 const TEMPLATES = '/rest/payment/reward-templates/';
@@ -243,9 +247,13 @@ describe('the ride-credit purchase screen', () => {
 });
 
 describe('the ride-credit history screen', () => {
-  it('writes the purchase date as the full month, the day and the year', () => {
-    expect(purchaseDate('2020-03-05T12:00:00+00:00', 'en')).toBe('March 5, 2020');
-    expect(purchaseDate('2020-03-05T12:00:00+00:00', 'fr')).toBe('mars 5, 2020');
+  it.each([
+    ['en', 'March 5, 2020'],
+    ['fr', '5 mars 2020'],
+  ])('writes the purchase date as the %s long date: %s', (language, text) => {
+    const { services } = testApp({ overrides: { translation: { numberLocale: () => language } } });
+    const ctrl = new RideCreditHistoryCtrl(services);
+    expect(ctrl.dateOf({ created: '2020-03-05T12:00:00+00:00' } as RewardPurchase)).toBe(text);
   });
 
   it('keeps an empty list and says the server could not be reached when the purchases do not come', async () => {

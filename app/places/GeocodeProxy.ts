@@ -82,7 +82,12 @@ export class GeocodeProxy {
   async getPlaceDetails(placeId: string, sessionToken: unknown): Promise<Location> {
     if (!isFields(sessionToken)) throw new ProxyRefusal('no session token');
     await this.checkEnabled();
-    const params = { place_id: placeId, session_token: sessionTokenText(sessionToken) };
+    // asked in the suggestions' language, so the chosen place keeps the name it was chosen by
+    const params = {
+      place_id: placeId,
+      lang: phoneLanguage(),
+      session_token: sessionTokenText(sessionToken),
+    };
     const body = bodyOf((await this.deps.http.get(this.deps.defaults.placesDetailsPath, { params })).data);
     const result = isFields(body) ? (body as PlaceDetailsAnswer).result : undefined;
     if (!isFields(result)) throw new ProxyRefusal('no result');

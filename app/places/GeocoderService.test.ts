@@ -213,6 +213,22 @@ describe('GeocoderService details and reverse geocoding through the proxy', () =
     expect(google.asked.details.map((request) => request.placeId)).toEqual(['p-bad']);
   });
 
+  it('asks for details in the language the suggestions were asked in', async () => {
+    vi.spyOn(navigator, 'language', 'get').mockReturnValue('fr-CA');
+    const { services, transport } = await placesApp();
+    transport.on('GET', AUTOCOMPLETE, { status: 200, data: { status: 'OK', predictions: [street] } });
+    transport.on('GET', DETAILS, {
+      status: 200,
+      data: { result: { ...street, name: 'Rue King', geometry: { location: { lat: 1, lng: 2 } } } },
+    });
+    await services.geocoder.getPredictions('King', NEAR, token);
+    await services.geocoder.getPlaceDetails(street, token);
+    const languages = transport.sent
+      .filter((request) => [AUTOCOMPLETE, DETAILS].some((path) => request.url.includes(path)))
+      .map((request) => new URL(request.url).searchParams.get('lang'));
+    expect(languages).toEqual(['fr-CA', 'fr-CA']);
+  });
+
   it('completes coordinate-only details without any request', async () => {
     const { services, transport, google } = await placesApp();
     const sentBefore = transport.sent.length;

@@ -25,6 +25,16 @@ describe('map tiles', () => {
     expect((await tile(CENTRE_TILE)).body).toBe(answer.body);
   });
 
+  it('names the streets and landmarks in the phone’s language, French or else English', async () => {
+    const inLanguage = (language: string) =>
+      call(app, 'GET', `/sandbox/tiles/${CENTRE_TILE}.svg`, { headers: { 'accept-language': language } });
+    const [french, spanish] = await Promise.all([inLanguage('fr-CA,fr;q=0.9'), inLanguage('es')]);
+    expect(french.body).toContain('>rue King</textPath>');
+    expect(french.body).not.toContain('>King Street<');
+    expect(french.headers.vary).toContain('Accept-Language');
+    expect(spanish.body).toContain('>King Street</textPath>');
+  });
+
   it('leaves the names off at a zoom where they would not fit', async () => {
     const answer = await tile('13/2289/2989');
     expect(answer.body).toContain('<path id="king-street"');

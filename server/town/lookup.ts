@@ -1,13 +1,14 @@
 import type { SandboxDb } from '../db/database';
+import { textLanguageOf } from '../l10n/languages';
 import type { PlaceKind } from './gazetteer';
 import { distanceM, type Point } from './geometry';
 import { TOWN_BOUNDS } from './map';
 
 export type Language = 'en' | 'fr';
 
-/** French for a French tag ("fr", "fr-CA"), English for everything else. */
-export function languageOf(tag: string | undefined): Language {
-  return tag && /^fr(?:[-_]|$)/i.test(tag) ? 'fr' : 'en';
+/** French when the first language is French ("fr", "fr-CA", "fr,en"); the gazetteer's English for every other. */
+export function languageOf(tags: string | undefined): Language {
+  return textLanguageOf(tags) === 'fr' ? 'fr' : 'en';
 }
 
 export interface PlaceRow {

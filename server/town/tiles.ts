@@ -1,4 +1,5 @@
 import type { Point } from './geometry';
+import type { Language } from './lookup';
 import { LANDMARKS, MAP_BOUNDS, PARKS, STREETS, WATER, type Ring } from './map';
 
 const TILE = 256;
@@ -41,7 +42,7 @@ const svg = (body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${TILE}" height="${TILE}" viewBox="0 0 ${TILE} ${TILE}">` +
   `<rect width="${TILE}" height="${TILE}" fill="${LAND}"/>${body}</svg>`;
 
-function drawTown(zoom: number, x: number, y: number): string {
+function drawTown(zoom: number, x: number, y: number, language: Language): string {
   const local = (point: Point) => {
     const [px, py] = worldPixel(point, zoom);
     return `${(px - x * TILE).toFixed(1)},${(py - y * TILE).toFixed(1)}`;
@@ -74,7 +75,7 @@ function drawTown(zoom: number, x: number, y: number): string {
       ...lines.flatMap(({ street }) =>
         offsets.map(
           (offset) =>
-            `<text><textPath href="#${street.slug}" startOffset="${offset}" text-anchor="middle">${escapeXml(street.en)}</textPath></text>`,
+            `<text><textPath href="#${street.slug}" startOffset="${offset}" text-anchor="middle">${escapeXml(street[language])}</textPath></text>`,
         ),
       ),
       `</g>`,
@@ -85,7 +86,7 @@ function drawTown(zoom: number, x: number, y: number): string {
       `<g font-family="Lato, Arial, sans-serif" font-size="11" fill="#6d4c41" ${HALO}>`,
       ...LANDMARKS.map((landmark) => {
         const [cx, cy] = local(landmark.at).split(',');
-        return `<circle cx="${cx}" cy="${cy}" r="4" fill="#8d6e63" stroke="none"/><text x="${cx}" y="${(Number(cy) - 8).toFixed(1)}" text-anchor="middle">${escapeXml(landmark.en)}</text>`;
+        return `<circle cx="${cx}" cy="${cy}" r="4" fill="#8d6e63" stroke="none"/><text x="${cx}" y="${(Number(cy) - 8).toFixed(1)}" text-anchor="middle">${escapeXml(landmark[language])}</text>`;
       }),
       `</g>`,
     );
@@ -94,12 +95,12 @@ function drawTown(zoom: number, x: number, y: number): string {
 
 const cache = new Map<string, string>();
 
-/** One tile of the town's base map; land colour alone outside the town. */
-export function townTile(zoom: number, x: number, y: number): string {
-  const key = `${zoom}/${x}/${y}`;
+/** One tile of the town's base map, its names in the language; land colour alone outside the town. */
+export function townTile(zoom: number, x: number, y: number, language: Language): string {
+  const key = `${zoom}/${x}/${y}/${language}`;
   let tile = cache.get(key);
   if (tile === undefined) {
-    tile = coversTown(zoom, x, y) ? drawTown(zoom, x, y) : svg('');
+    tile = coversTown(zoom, x, y) ? drawTown(zoom, x, y, language) : svg('');
     cache.set(key, tile);
   }
   return tile;
