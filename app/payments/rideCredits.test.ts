@@ -1,11 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-<<<<<<< HEAD
-import type { PaymentMethod, RewardTemplate, RewardTotal } from '../../contract';
-import type { FakeTransport } from '../platform/fake';
-=======
 import type { PaymentMethod, RewardPurchase, RewardTemplate, RewardTotal } from '../../contract';
->>>>>>> main
+import type { FakeTransport } from '../platform/fake';
 import { recordEvents, testApp } from '../root/testing';
 import { RideCreditHistoryCtrl } from './RideCreditHistoryCtrl';
 import { RideCreditPurchaseCtrl } from './RideCreditPurchaseCtrl';
