@@ -33,7 +33,7 @@ async function pickFirstRide(
   const offered = AMOUNT.exec((await options.first().textContent()) ?? '')?.[1] ?? '';
   await options.first().click();
   if (asked) await page.getByText(asked).waitFor();
-  await control(page, button(yes)).click();
+  await control(page, button(yes)).dblclick();
   await page.waitForURL((address) => PAYMENT.test(address.pathname));
   return { trip: PAYMENT.exec(new URL(page.url()).pathname)?.[1] ?? '', price: offered };
 }
@@ -49,6 +49,14 @@ async function paymentScreen(
   const picked = await pickFirstRide(page);
   await control(page, { role: 'heading', name: 'Summary' }).waitFor();
   return { page, ...picked };
+}
+
+/** How many requests of `method` reached exactly `path`. */
+async function sent(path: string, method: string): Promise<number> {
+  const requests = await e2e.admin.requests(path);
+  return requests.filter(
+    (request) => request.method === method && new URL(request.url, e2e.url).pathname === path,
+  ).length;
 }
 
 /** The payment method field's list: the method whose label matches, then its name under the heading. */
@@ -73,8 +81,19 @@ async function confirmation(
 
 describe('booking a ride', () => {
   it('books a one-way ride paid by a new card at the price it was offered at, and My Rides lists it under its day and opens it', async () => {
-    const { page, price } = await paymentScreen();
+    const { page, trip, price } = await paymentScreen();
+    expect([
+      await sent('/rest/website/search/', 'POST'),
+      await sent('/rest/website/search/leg/options/', 'POST'),
+    ]).toEqual([1, 1]);
     await screen(page, 'payment', { title: 'Book a Ride', main: CREDITS });
+    // special instructions before the ride exists: kept, and sent once the booking made it
+    await control(page, button('Add Special Instructions')).dblclick();
+    await control(page, { role: 'dialog', name: 'Special Instructions' }).waitFor();
+    await page.getByLabel('Pick-up Information', { exact: true }).filter({ visible: true }).fill('Gate 2');
+    await control(page, button('Save')).dblclick();
+    await control(page, { role: 'dialog', name: 'Special Instructions' }).waitFor({ state: 'detached' });
+    await page.getByText('Gate 2').filter({ visible: true }).waitFor();
     await control(page, CREDITS).click();
     // the sandbox rider's default is to pay the driver
     await control(page, { role: 'heading', name: 'Pay the driver' }).waitFor();
@@ -84,8 +103,12 @@ describe('booking a ride', () => {
     expect(price).toMatch(/^\d+\.\d\d$/);
     await control(page, button(new RegExp(`^Pay\\s+\\$\\s*${price.replace('.', '\\.')}$`))).waitFor();
     await screen(page, 'payment-with-card', { title: 'Book a Ride', main: PAY });
-    await control(page, PAY).click();
+    await control(page, PAY).dblclick();
     await confirmation(page, 'ride-booked');
+    expect(await sent(`/rest/website/book/trip/${trip}/`, 'POST')).toBe(1);
+    await expect
+      .poll(async () => (await e2e.admin.requests('/rest/customer/notes/')).map((put) => put.status))
+      .toEqual([200]);
     await control(page, button('My Rides')).click();
     await page.waitForURL(at('/app/rides/upcoming'));
     await control(page, { role: 'heading', name: /Happening Now|Later Today|Tomorrow|Beyond/ }).waitFor();
@@ -98,15 +121,19 @@ describe('booking a ride', () => {
     const { page } = await paymentScreen();
     await control(page, BOOK_NOW).waitFor();
     await screen(page, 'payment-credits', { title: 'Book a Ride', main: BOOK_NOW });
-    await control(page, BOOK_NOW).click();
+    await control(page, BOOK_NOW).dblclick();
+    // the booking's overlay is gone before its confirmation comes
+    await control(page, { role: 'dialog', name: 'Ride Booked!' }).waitFor();
+    expect(await page.locator('ion-loading', { hasText: 'Booking...' }).count()).toBe(0);
     await confirmation(page, 'ride-booked-credits');
   });
 
   it('refuses an unknown coupon and takes a valid one typed with blanks around it', async () => {
-    const { page } = await paymentScreen();
+    const { page, trip } = await paymentScreen();
+    await control(page, CREDITS).click();
     const coupon = page.getByLabel('Coupon Code', { exact: true }).filter({ visible: true });
     await coupon.fill('NOSUCHCODE');
-    await control(page, button('Apply')).click();
+    await control(page, button('Apply')).dblclick();
     await alertDialog(page, 'Could not apply coupon').waitFor();
     await screen(page, 'coupon-refused', {
       title: { role: 'alertdialog', name: 'Could not apply coupon' },
@@ -114,9 +141,12 @@ describe('booking a ride', () => {
     });
     await control(page, button('OK')).click();
     await coupon.fill('  HALFPRICE ');
-    await control(page, button('Apply')).click();
+    await control(page, button('Apply')).dblclick();
     await page.getByText('Half price').waitFor();
     await expect.poll(() => coupon.count()).toBe(0);
+    expect(await sent(`/rest/website/book/trip/${trip}/coupon/`, 'POST')).toBe(2);
+    // the rider switched credits off before the coupon: they stay off
+    expect(await control(page, CREDITS).isChecked()).toBe(false);
     await screen(page, 'coupon-applied', { title: 'Book a Ride', main: CREDITS });
   });
 
@@ -125,7 +155,7 @@ describe('booking a ride', () => {
     await control(page, CREDITS).click();
     await addCard(page, card('4000 0000 0000 0341'), 'add-refused-card', BRAINTREE);
     await chooseMethod(page, /0341/);
-    await control(page, PAY).click();
+    await control(page, PAY).dblclick();
     const refused = alertDialog(page, 'Could not book your ride(s)');
     await refused.getByText(/The credentials did not work/).waitFor();
     await screen(page, 'card-refused', {
@@ -137,7 +167,7 @@ describe('booking a ride', () => {
   it('confirms a booking whose answer was lost, booked exactly once', async () => {
     const { page, trip } = await paymentScreen();
     await e2e.admin.faults({ path: `/rest/website/book/trip/${trip}/`, status: 503, after: true });
-    await control(page, BOOK_NOW).click();
+    await control(page, BOOK_NOW).dblclick();
     await confirmation(page, 'ride-booked-after-lost-answer');
     const posted = await e2e.admin.requests(`/rest/website/book/trip/${trip}/`);
     expect(posted.filter((request) => request.method === 'POST')).toHaveLength(1);
@@ -163,6 +193,10 @@ describe('a multi-day booking', () => {
     await control(page, button('Review Booking')).click();
     await page.waitForURL((address) => PAYMENT.test(address.pathname));
     await page.getByText('2 trips selected').waitFor();
+    // the summary lists the two days booked and marks the sold-out one
+    const summary = page.getByTestId('screen-app.booking-payment');
+    await summary.getByText('Sold-out').waitFor();
+    expect(await summary.getByText(/^Arrive by:/).count()).toBe(2);
     await screen(page, 'payment-multi-day', { title: 'Book a Ride', main: button('View dates') });
     await control(page, button('View dates')).click();
     await control(page, { role: 'dialog', name: 'View Availability' }).waitFor();
@@ -171,7 +205,7 @@ describe('a multi-day booking', () => {
       main: button('Close'),
     });
     await control(page, button('Close')).click();
-    await control(page, PAY).click();
+    await control(page, PAY).dblclick();
     await confirmation(page, 'rides-booked', 'Rides Booked!');
     await page.getByText('2 trips').waitFor();
   });
@@ -193,7 +227,7 @@ describe('booking in French', () => {
     await control(page, button('Réservation sur plusieurs jours')).waitFor();
     await page.keyboard.press('Escape');
 
-    await control(page, button('Trouver des trajets')).click();
+    await control(page, button('Trouver des trajets')).dblclick();
     await page.getByText('* Un gros bagage compte pour 1 place').waitFor();
     await control(page, { role: 'button', name: /^Ajouter Adulte/ }).waitFor();
     await screen(page, 'passengers-fr', { title: { role: 'dialog', name: /.+/ }, main: button('OK') });
@@ -208,7 +242,7 @@ describe('booking in French', () => {
     expect(await shownTexts(page)).toMatch(/Hôpital général/);
     expect(await shownTexts(page)).not.toMatch(/General Hospital|Church Street|\d (AM|PM)\b/);
 
-    await control(page, button('Réserver maintenant')).click();
+    await control(page, button('Réserver maintenant')).dblclick();
     await confirmation(page, 'ride-booked-fr', 'Trajet réservé !', 'Mes trajets');
     const booked = await shownTexts(page);
     expect(booked).toMatch(/Hôpital général/);

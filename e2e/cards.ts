@@ -41,5 +41,5 @@ export async function addCard(page: Page, values: Card, shot: string, notice: Re
   await fillCard(page, values);
   await expect.poll(() => field(page, 'Credit Card Number').inputValue()).toBe(values.number);
   await screen(page, shot, { title: SHEET, main: button('Add') });
-  await control(page, button('Add')).click();
+  await control(page, button('Add')).dblclick();
 }

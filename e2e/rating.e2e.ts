@@ -54,7 +54,7 @@ describe('rating a ride', () => {
       .fill('Friendly and on time');
     await expect(control(page, button('Submit')).isDisabled()).resolves.toBe(false);
     await screen(page, 'rating-sheet-filled', { title: 'Rate my Ride', main: button('Submit') });
-    await control(page, button('Submit')).click();
+    await control(page, button('Submit')).dblclick();
     await toast(page, 'Feedback submitted. Thank you!');
 
     await page.getByRole('dialog', { name: 'Thank you!' }).waitFor();

@@ -54,7 +54,7 @@ async function buyTenCredits(page: Page, balance: string): Promise<void> {
   const tenCredits = control(page, { role: 'checkbox', name: '10 Ride Credits' });
   await tenCredits.click();
   await expect.poll(() => tenCredits.getAttribute('aria-checked')).toBe('true');
-  await control(page, button(/^Pay/)).click();
+  await control(page, button(/^Pay/)).dblclick();
   const done = alertDialog(page, 'Purchase Successful');
   await done.getByText(`Your purchase was successful. Your new balance is ${balance}.`).waitFor();
   await screen(page, 'purchase-successful', {
@@ -62,6 +62,8 @@ async function buyTenCredits(page: Page, balance: string): Promise<void> {
     main: button('OK'),
   });
   await control(done, button('OK')).click();
+  const posts = await e2e.admin.requests('/rest/payment/reward-templates/1/');
+  expect(posts.filter((request) => request.method === 'POST')).toHaveLength(1);
 }
 
 describe('buying ride credits', () => {
@@ -85,6 +87,21 @@ describe('buying ride credits', () => {
     await page.getByTestId('credits-purchase').getByText('10 Ride Credits').waitFor();
     await expect.poll(() => page.getByText(/^Purchased \w+ \d{1,2}, \d{4}$/).count()).toBe(1);
     await screen(page, 'purchase-history', { title: 'Purchase History', main: button('Back') });
+  });
+
+  it('tells a purchase whose answer was lost as made, charged once', async () => {
+    const { page } = e2e;
+    await riderOnPurchaseScreen(page);
+    await addCard(page, card(VISA), 'card-sheet-lost-answer', /sent directly to Braintree/);
+    await page.getByText('Visa ending in 1111').first().waitFor();
+    // the purchase reaches the sandbox, its answer never reaches the phone
+    await page.route('**/rest/payment/reward-templates/1/', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await buyTenCredits(page, '$ 10.00');
+    const history = await e2e.admin.requests('/rest/payment/reward-purchases/');
+    expect(history.length).toBeGreaterThan(0);
   });
 
   it('adds a card through Stripe once the service names it', async () => {

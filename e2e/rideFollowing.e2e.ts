@@ -125,7 +125,7 @@ describe('Following a ride', () => {
     await control(page, { role: 'radio', name: '4 stars' }).check();
     await page.getByLabel('Leave a comment', { exact: true }).filter({ visible: true }).fill('A smooth ride');
     await screen(page, 'ride-rating', { title: 'Rate my Ride', main: button('Submit') });
-    await control(page, button('Submit')).click();
+    await control(page, button('Submit')).dblclick();
     const thanks = page.getByRole('dialog', { name: 'Thank you!' });
     await thanks.waitFor();
     await control(page, button('Close')).click();
@@ -148,7 +148,7 @@ describe('Following a ride', () => {
     await control(page, button('Cancel the Ride')).waitFor();
     await screen(page, 'ride-to-cancel', { title: TITLE, main: button('Cancel the Ride') });
 
-    await control(page, button('Cancel the Ride')).click();
+    await control(page, button('Cancel the Ride')).dblclick();
     const question = page.getByRole('dialog', { name: 'Cancel the Ride' });
     await question.waitFor();
     await shown(page, 'Are you sure you want to cancel this ride?').waitFor();
@@ -157,7 +157,7 @@ describe('Following a ride', () => {
       title: { role: 'dialog', name: 'Cancel the Ride' },
       main: button('Yes'),
     });
-    await control(page, button('Yes')).click();
+    await control(page, button('Yes')).dblclick();
 
     const done = alertDialog(page, 'Cancellation Successful');
     await done.waitFor();
@@ -169,6 +169,7 @@ describe('Following a ride', () => {
     await control(page, button('OK')).click();
     await done.waitFor({ state: 'detached' });
     await expect.poll(async () => (await e2e.admin.ride(rideId)).status.cancelled).toBe(true);
+    expect(await e2e.admin.requestCount(`/rest/website/cancel/leg/${rideId}/`)).toBe(1);
   });
 
   it('asks for a call with the driver of a ride on board, in French', async () => {
@@ -181,14 +182,14 @@ describe('Following a ride', () => {
       main: button('Appeler le chauffeur'),
     });
 
-    await callButton.click();
+    await callButton.dblclick();
     const ask = alertDialog(page, 'Voulez-vous appeler le chauffeur ?');
     await ask.waitFor();
     await screen(page, 'call-question-fr', {
       title: { role: 'alertdialog', name: 'Voulez-vous appeler le chauffeur ?' },
       main: button('Appeler le chauffeur'),
     });
-    await ask.getByRole('button', { name: 'Appeler le chauffeur' }).click();
+    await ask.getByRole('button', { name: 'Appeler le chauffeur' }).dblclick();
     await shown(page, 'Veuillez patienter. Vous allez recevoir un appel sous peu.').waitFor();
     await expect.poll(() => callButton.isDisabled()).toBe(true);
     await screen(page, 'call-requested-fr', { title: 'Suivre mon trajet', main: button('Nous contacter') });

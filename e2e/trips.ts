@@ -49,7 +49,7 @@ export async function homeWithPlaces(
 
 /** Find Rides, then OK on the passenger sheet that the first search asks; answers the trip id. */
 export async function findRides(page: Page, labels = { find: 'Find Rides', ok: 'OK' }): Promise<string> {
-  await control(page, button(labels.find)).click();
+  await control(page, button(labels.find)).dblclick();
   await control(page, button(labels.ok)).click();
   await page.waitForURL((address) => RESULTS.test(address.pathname));
   return RESULTS.exec(new URL(page.url()).pathname)?.[1] ?? '';

@@ -35,7 +35,7 @@ describe('LoginCtrl', () => {
     expect(fakes.loading.hide).toHaveBeenCalled();
     expect(fakes.viewUtils.stopAndGo).not.toHaveBeenCalled();
     expect(fakes.logged.some((entry) => entry.level === 'error')).toBe(true);
-    expect(ctrl.busy).toBe(false);
+    expect(ctrl.signingIn).toBe(false);
   });
 
   it('raises the bad-version event instead of an alert when the version is refused', async () => {

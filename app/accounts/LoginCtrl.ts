@@ -1,3 +1,4 @@
+import { BusyControls } from '../core/BusyControls';
 import type { Services } from '../core/services';
 import { TouchedFields } from '../core/TouchedFields';
 import {
@@ -35,7 +36,7 @@ const SIGN_IN_ALERTS = new Map<unknown, string>([
 /** The sign-in form of the sign-in screen. */
 export class LoginCtrl {
   form = { username: '', password: '' };
-  busy = false;
+  readonly busy = new BusyControls();
   readonly touched = new TouchedFields<'username' | 'password'>();
 
   constructor(private deps: Deps) {}
@@ -51,23 +52,28 @@ export class LoginCtrl {
   }
 
   /** Ignored while a sign-in runs, and for a form that is not filled in (the Enter key). */
-  async submit(): Promise<void> {
-    if (this.busy || !this.valid) return;
+  submit(): Promise<void> {
+    return this.busy.run('signIn', () => this.signIn());
+  }
+
+  get signingIn(): boolean {
+    return this.busy.isBusy('signIn');
+  }
+
+  private async signIn(): Promise<void> {
+    if (!this.valid) return;
     const { auth, loading, translation, log } = this.deps;
-    this.busy = true;
     void loading.show(translation.t('SIGNING_IN'));
     try {
       await auth.login({ username: this.form.username.trim(), password: this.form.password });
     } catch (reason) {
       log.error('Sign in failed.', reason);
       void loading.hide();
-      this.busy = false;
       this.reportFailure(reason);
       return;
     }
     this.form = { username: '', password: '' };
     void loading.hide();
-    this.busy = false;
     enterSignedIn(this.deps);
   }
 

@@ -32,7 +32,6 @@ const emptyForm = (): PhoneForm => ({ code: '', phone_number: '', errors: {} });
 const CODE_MAX_LENGTH = 10;
 const CODE_FORM = new RegExp(`^\\d{1,${CODE_MAX_LENGTH}}$`);
 
-
 /** The phone verification screen: sends a code, checks it, or changes the number. */
 export class PhoneCtrl extends Ctrl {
   mode: PhoneMode = 'verify';
@@ -44,8 +43,6 @@ export class PhoneCtrl extends Ctrl {
   routeGoBack: unknown = undefined;
   /** Reported by the phone number field. */
   phoneValid = false;
-  /** A request of the form runs: taps and the Enter key are ignored until it ends. */
-  busy = false;
   private signingOut = false;
 
   constructor(private deps: Deps) {
@@ -68,7 +65,6 @@ export class PhoneCtrl extends Ctrl {
     const { auth, viewUtils, events, popups, translation } = this.deps;
     this.visit.listen(events, 'event:auth-loginRequired', () => void this.signOut());
     this.signingOut = false;
-    this.busy = false;
     this.setMode('verify');
     this.newCode = false;
     this.user = null;
@@ -105,14 +101,8 @@ export class PhoneCtrl extends Ctrl {
   }
 
   /** Each send spends one of the rider's hourly codes or attempts: one request at a time. */
-  private async once(work: () => Promise<void>): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await work();
-    } finally {
-      this.busy = false;
-    }
+  private once(work: () => Promise<void>): Promise<void> {
+    return this.busy.run('form', work);
   }
 
   resend(): Promise<void> {

@@ -83,7 +83,7 @@ describe('RegisterCtrl', () => {
     expect(ctrl.hasError('screen_name')).toBe(false);
     expect(ctrl.form.email).toBe('ann@example.com');
     expect(fakes.loading.hide).toHaveBeenCalled();
-    expect(ctrl.running).toBe(false);
+    expect(ctrl.canSubmit).toBe(true);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { RegistrationRequest } from '../../contract';
 import { fieldErrorsOf } from '../core/http/failure';
+import { BusyControls } from '../core/BusyControls';
 import type { Services } from '../core/services';
 import { TouchedFields } from '../core/TouchedFields';
 import { MAINTENANCE_ERROR, NETWORK_ERROR, SERVICE_UNAVAILABLE } from './Auth';
@@ -81,7 +82,7 @@ export class RegisterCtrl {
   /** Reported by the phone number field. */
   phoneValid = false;
   errors: Partial<Record<RegisterErrorField, string[]>> = {};
-  running = false;
+  readonly busy = new BusyControls();
   readonly touched = new TouchedFields<ShownField>();
 
   constructor(
@@ -105,7 +106,7 @@ export class RegisterCtrl {
   }
 
   get canSubmit(): boolean {
-    return this.valid && !this.running;
+    return this.valid && !this.busy.isBusy('register');
   }
 
   /** The messages shown above a field; the e-mail field also carries those about the user name. */
@@ -157,10 +158,13 @@ export class RegisterCtrl {
   }
 
   /** One registration at a time, and only of a filled-in form (the Enter key submits too). */
-  async submit(): Promise<void> {
-    if (!this.canSubmit) return;
+  submit(): Promise<void> {
+    return this.busy.run('register', () => this.register());
+  }
+
+  private async register(): Promise<void> {
+    if (!this.valid) return;
     const { auth, analytics, loading, translation, log } = this.deps;
-    this.running = true;
     this.errors = {};
     const request = this.request();
     void loading.show(translation.t('REGISTERING'));
@@ -170,7 +174,6 @@ export class RegisterCtrl {
       log.error('Registration failed.', reason);
       this.reportFailure(reason);
       void loading.hide();
-      this.running = false;
       return;
     }
     void loading.show(translation.t('REGISTRATION_SUCCESSFUL_SIGNING_IN'));
@@ -178,10 +181,8 @@ export class RegisterCtrl {
     this.touched.clear();
     this.phoneValid = false;
     void analytics.registrationComplete();
-    const signIn = auth.login({ username: request.email, password: request.password1 });
-    this.running = false;
     try {
-      await signIn;
+      await auth.login({ username: request.email, password: request.password1 });
     } catch (reason) {
       log.warn('Sign in after registration failed.', reason);
       this.screen.confirmRegistration();

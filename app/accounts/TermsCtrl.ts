@@ -17,16 +17,20 @@ type Deps = Pick<
 
 /** The terms of service: read inside the frame, or accepted before the rider may go on. */
 export class TermsCtrl extends LegalDocumentCtrl<Deps> {
-  accepting = false;
-
   protected loadDocument(): Promise<LegalDocument> {
     return this.deps.terms.getTerms();
   }
 
-  async accept(): Promise<void> {
-    if (this.accepting) return;
+  get accepting(): boolean {
+    return this.busy.isBusy('accept');
+  }
+
+  accept(): Promise<void> {
+    return this.busy.run('accept', () => this.sendAcceptance());
+  }
+
+  private async sendAcceptance(): Promise<void> {
     const { terms, loading, popups, translation, events, viewUtils, log } = this.deps;
-    this.accepting = true;
     void loading.show(translation.t('ACCEPTING_TERMS'));
     try {
       // without a document there is no id: the server refuses it and the rider starts again
@@ -34,7 +38,6 @@ export class TermsCtrl extends LegalDocumentCtrl<Deps> {
     } catch (reason) {
       log.error('Could not accept the terms.', reason);
       void loading.hide();
-      this.accepting = false;
       void popups.alert({
         title: translation.t('TERMS_OF_SERVICE'),
         template: translation.t(
@@ -45,7 +48,6 @@ export class TermsCtrl extends LegalDocumentCtrl<Deps> {
       return;
     }
     void loading.hide();
-    this.accepting = false;
     viewUtils.stopAndGo(viewUtils.homeScreen());
     events.emit('event:show-map-tip');
   }

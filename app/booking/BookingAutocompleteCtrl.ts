@@ -142,8 +142,12 @@ export class BookingAutocompleteCtrl extends Ctrl {
     return this.position ? this.chooseByDetails(this.position) : Promise.resolve();
   }
 
-  /** A suggestion (or the rider's position): its details are what is sent. */
-  async chooseByDetails(entry: Place): Promise<void> {
+  /** A suggestion (or the rider's position): its details are what is sent; one look-up at a time. */
+  chooseByDetails(entry: Place): Promise<void> {
+    return this.busy.run('choose', () => this.chooseWithDetails(entry));
+  }
+
+  private async chooseWithDetails(entry: Place): Promise<void> {
     const search = this.search;
     if (!entry.place_id || !search) return;
     const { loading, translation } = this.deps;

@@ -254,11 +254,26 @@ describe('picking an option', () => {
       .spyOn(services.ride, 'openRideInfo')
       .mockResolvedValueOnce(false)
       .mockResolvedValueOnce(true);
-    const pick = vi.spyOn(ctrl, 'pick').mockResolvedValue();
+    const select = vi.spyOn(services.bookingResults, 'selectResult').mockRejectedValue(undefined);
     await ctrl.look(ctrl.listed[0]);
-    expect(pick).not.toHaveBeenCalled();
+    expect(select).not.toHaveBeenCalled();
     await ctrl.look(ctrl.listed[0]);
     expect(asked).toHaveBeenCalledTimes(2);
-    expect(pick).toHaveBeenCalledWith(ctrl.listed[0]);
+    expect(select.mock.calls.map((call) => call[1])).toEqual([ctrl.listed[0].id]);
+  });
+
+  it('takes one pick at a time: taps on options while a pick runs are ignored', async () => {
+    const { ctrl, services } = await setup();
+    vi.spyOn(services.ride, 'openRideInfo').mockResolvedValue(true);
+    let release = (): void => undefined;
+    const select = vi
+      .spyOn(services.bookingResults, 'selectResult')
+      .mockImplementation(() => new Promise((done) => (release = () => done({}))));
+    const first = ctrl.look(ctrl.listed[0]);
+    await ctrl.look(ctrl.listed[0]);
+    await ctrl.look(ctrl.listed[1]);
+    release();
+    await first;
+    expect(select).toHaveBeenCalledOnce();
   });
 });

@@ -265,12 +265,21 @@ export class BookingResultsCtrl extends Ctrl {
 
   // ---- picking
 
-  /** The ride option question; yes picks the option. */
-  async look(option: ArrivedOption, tap?: Event): Promise<void> {
-    if (await this.deps.ride.openRideInfo(option, tap)) await this.pick(option);
+  /**
+   * The ride option question; yes picks the option. One pick at a time: taps on any option wait
+   * until the question is answered and the pick has led on or been told as failed.
+   */
+  look(option: ArrivedOption, tap?: Event): Promise<void> {
+    return this.busy.run('pick', async () => {
+      if (await this.deps.ride.openRideInfo(option, tap)) await this.choose(option);
+    });
   }
 
-  async pick(option: ArrivedOption): Promise<void> {
+  pick(option: ArrivedOption): Promise<void> {
+    return this.busy.run('pick', () => this.choose(option));
+  }
+
+  private async choose(option: ArrivedOption): Promise<void> {
     const { bookingResults, popups, texts, viewUtils, loading } = this.deps;
     const { tripId, legRequestId } = this.params;
     try {

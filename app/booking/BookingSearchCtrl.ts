@@ -296,7 +296,12 @@ export class BookingSearchCtrl extends Ctrl {
 
   // ---- search
 
-  async search(): Promise<void> {
+  /** Find Rides: taps while the questions before it or the search itself run are ignored. */
+  search(): Promise<void> {
+    return this.busy.run('search', () => this.searchTrip());
+  }
+
+  private async searchTrip(): Promise<void> {
     const ride = this.trip.rides[0] as RideForm | undefined;
     const { texts, popups } = this.deps;
     if (!ride) {
@@ -305,11 +310,11 @@ export class BookingSearchCtrl extends Ctrl {
     }
     if (!ride._rideTypeManuallySelected) {
       if (!(await this.askPassengers(ride))) return;
-      return this.search();
+      return this.searchTrip();
     }
     if (this.multiDay && !this.multidayConfirmed) {
       if (!(await this.chooseRideDates())) return;
-      return this.search();
+      return this.searchTrip();
     }
     try {
       const answer = await this.deps.loading.withLoading(texts.t('SEARCHING'), () =>

@@ -1,6 +1,9 @@
 import { Ctrl } from '../core/Ctrl';
+import type { AppEvents } from '../core/events';
 import type { Services } from '../core/services';
 import type { ArrivedOption } from './legOptions';
+
+type KeptNote = AppEvents['event:add-driver-note'];
 
 /** A chosen ride on the payment screen: its day, its type, and the special instructions. */
 export class RideChosenItemCtrl extends Ctrl {
@@ -31,13 +34,19 @@ export class RideChosenItemCtrl extends Ctrl {
     );
   }
 
-  /** Saved instructions make the payment screen read the chosen rides again. */
-  async openNotes(): Promise<void> {
-    try {
-      await this.deps.ride.openDriverNotes(this.option);
-    } catch {
-      return;
-    }
-    this.deps.events.emit('event:add-driver-note');
+  /**
+   * The special instructions of a ride that is not booked yet: there is no ride to send them to,
+   * so the payment screen keeps what was saved and sends it once the booking made the ride.
+   */
+  openNotes(): Promise<void> {
+    return this.busy.run('notes', async () => {
+      let kept: KeptNote | undefined;
+      const keep = (optionId: KeptNote['optionId'], altName: string | null, driverNote: string | null) => {
+        kept = { optionId, altName, driverNote };
+        return Promise.resolve();
+      };
+      await this.deps.ride.openDriverNotes(this.option, keep).catch(() => undefined);
+      if (kept) this.deps.events.emit('event:add-driver-note', kept);
+    });
   }
 }

@@ -1,3 +1,4 @@
+import { BusyControls } from './BusyControls';
 import type { AppEventName, AppEvents, EventBus } from './events';
 
 /** Clean-ups of what was started (listeners, timers, polls, watches), released together. */
@@ -32,9 +33,11 @@ export class Scope {
 /**
  * Base of the screen logic classes. What a screen starts lives in one of two scopes: `visit`
  * (released each time the screen is left: the ride poll, the position watch) or the screen's
- * whole life (released by `destroy`).
+ * whole life (released by `destroy`). Every action that sends a request runs through `busy`.
  */
 export abstract class Ctrl {
+  /** The screen's sending controls: a tap on one whose request is running is ignored. */
+  readonly busy = new BusyControls();
   protected readonly visit = new Scope();
   private readonly life = new Scope();
   private shown = false;

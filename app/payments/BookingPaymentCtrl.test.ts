@@ -335,7 +335,7 @@ describe('paying', () => {
     bookTrip.mockResolvedValueOnce([{ id: 301 }]);
     await expect(ctrl.pay()).rejects.toThrow();
     expect(get).not.toHaveBeenCalled();
-    expect(ctrl.booking).toBe(false);
+    expect(ctrl.busy.isBusy('pay')).toBe(false);
   });
 
   it.each<[string, BookingError, string[]]>([
@@ -529,7 +529,7 @@ describe('the coupon', () => {
     await setup.ctrl.applyCoupon();
     await flush();
     expect(setup.alerts()).toEqual([alert]);
-    expect(setup.ctrl.applyingCoupon).toBe(false);
+    expect(setup.ctrl.busy.isBusy('coupon')).toBe(false);
   });
 
   it('is locked without methods when the program demands a stored card, and empty text never applies', async () => {
@@ -543,7 +543,85 @@ describe('the coupon', () => {
   });
 });
 
+describe('what the rider chose on the screen', () => {
+  it('keeps the credits switch off when a coupon makes the screen read the trip again', async () => {
+    const setup = await opened();
+    setup.services.payment.applyCoupon = () => Promise.resolve();
+    setup.ctrl.setUseCredits(false);
+    setup.ctrl.coupon = 'HALFPRICE';
+    await setup.ctrl.applyCoupon();
+    await flush();
+    expect(setup.ctrl.trip).toMatchObject({ useCredits: false, final_cost: 2 });
+  });
+
+  it('keeps special instructions until the booking made the ride, then sends them to it', async () => {
+    const updateDriverNote = vi.fn(() => Promise.resolve());
+    const { ctrl, services } = await opened({ overrides: { ride: { updateDriverNote } } });
+    services.events.emit('event:add-driver-note', { optionId: 41, altName: 'Ann', driverNote: 'Gate 2' });
+    await flush();
+    expect(ctrl.rides[0]).toMatchObject({ id: 41, alt_name: 'Ann', driver_note: 'Gate 2' });
+    expect(updateDriverNote).not.toHaveBeenCalled();
+    await ctrl.pay();
+    await flush();
+    expect(updateDriverNote).toHaveBeenCalledWith(301, 'Ann', 'Gate 2');
+  });
+
+  it('says so when the kept instructions cannot be sent after the booking', async () => {
+    const updateDriverNote = vi.fn(() => Promise.reject(new Error('down')));
+    const { ctrl, services, overlays } = await opened({ overrides: { ride: { updateDriverNote } } });
+    services.events.emit('event:add-driver-note', { optionId: 41, altName: null, driverNote: 'Gate 2' });
+    await flush();
+    await ctrl.pay();
+    await flush();
+    expect(overlays.toasts.map((toast) => toast.message)).toEqual(['UNABLE_TO_UPDATE_SPECIAL_INSTRUCTIONS']);
+  });
+
+  it('takes the booking overlay down before the confirmation comes up', async () => {
+    const setup = await opened();
+    let hidden = (): void => undefined;
+    vi.spyOn(setup.overlays, 'hideLoading').mockImplementation(
+      () => new Promise((done) => (hidden = () => done(void (setup.overlays.loading = null)))),
+    );
+    const paying = setup.ctrl.pay();
+    await flush();
+    expect(setup.overlays.popups).toEqual([]);
+    hidden();
+    await paying;
+    await flush();
+    expect(setup.overlays.current?.spec.title).toBe('RIDE_BOOKED');
+  });
+
+  it('opens one add-card sheet on a double tap', async () => {
+    const request = vi.fn(() => new Promise<void>(() => undefined));
+    const { ctrl } = await opened({ overrides: { creditCard: { request } } });
+    void ctrl.addCard();
+    void ctrl.addCard();
+    expect(request).toHaveBeenCalledOnce();
+  });
+});
+
 describe('a multi-day trip', () => {
+  it('lists each chosen day in date order: the ride on the days booked, none on the sold-out day', async () => {
+    const { ctrl } = await opened({
+      tripType: 4,
+      overrides: {
+        bookingResults: {
+          getTripType: () => Promise.resolve(4),
+          getChosenRides: () =>
+            Promise.resolve({ rides: [option(41), option(41), option(41)], trip: trip() }),
+          getBulkBookingAvailability: () =>
+            Promise.resolve({ available: ['2030-03-05', '2030-03-06'], unavailable: ['2030-03-04'] }),
+        },
+      },
+    });
+    expect(ctrl.bulkDays.map(({ day, ride }) => [day, ride?.id ?? null])).toEqual([
+      ['2030-03-04', null],
+      ['2030-03-05', 41],
+      ['2030-03-06', 41],
+    ]);
+    expect(ctrl.availableDates).toBe(2);
+  });
+
   it('shows the days that can and cannot be served', async () => {
     const showBulkBookingDates = vi.fn(() => Promise.resolve());
     const { ctrl } = await opened({ tripType: 4, overrides: { bookingSearch: { showBulkBookingDates } } });

@@ -1,3 +1,4 @@
+import { DateTime } from 'luxon';
 import type {
   BookingAnswer,
   PayBody,
@@ -6,6 +7,7 @@ import type {
   SearchTrip,
 } from '../../contract';
 import { Ctrl } from '../core/Ctrl';
+import type { AppEvents } from '../core/events';
 import type { Services } from '../core/services';
 import { amountToPay } from './fare';
 import type { BookingError, CouponError } from './PaymentService';
@@ -26,11 +28,21 @@ type Deps = Pick<
   | 'viewUtils'
   | 'log'
   | 'defaults'
+  | 'dateTime'
+  | 'toast'
 >;
 
 type ChosenRides = Awaited<ReturnType<Services['bookingResults']['getChosenRides']>>;
 export type ChosenRide = ChosenRides['rides'][number];
 type Availability = Awaited<ReturnType<Services['bookingResults']['getBulkBookingAvailability']>>;
+
+type KeptNote = AppEvents['event:add-driver-note'];
+
+/** One chosen day of a multi-day trip: the ride booked on it, or none when it is sold out. */
+export interface BulkDay {
+  day: string;
+  ride: ChosenRide | null;
+}
 
 /** The trip as the screen prices it: `final_cost` follows `useCredits`. */
 export type PaymentTrip = Partial<SearchTrip> & { useCredits: boolean; final_cost?: number };
@@ -62,12 +74,15 @@ export class BookingPaymentCtrl extends Ctrl {
   loadingRides = true;
   availability: Availability | null = null;
   bulkBookingNotes: string | undefined;
-  applyingCoupon = false;
-  /** A booking (or the asking after an unclear answer) is under way. */
-  booking = false;
 
   /** Each opening's number: only the latest one writes what it fetched. */
   private opening = 0;
+  /** The trip the rider's own choices below belong to. */
+  private choicesTrip: string | number | undefined;
+  /** The credits switch as the rider left it; unset until the rider touched it. */
+  private creditsChoice: boolean | undefined;
+  /** Special instructions saved for chosen rides, by option id: sent once the booking made the rides. */
+  private keptNotes = new Map<string, KeptNote>();
   private polling = false;
   private guarded = false;
 
@@ -76,7 +91,10 @@ export class BookingPaymentCtrl extends Ctrl {
   }
 
   override onEnter(): Promise<void> {
-    this.visit.listen(this.deps.events, 'event:add-driver-note', () => void this.open());
+    this.visit.listen(this.deps.events, 'event:add-driver-note', (note) => {
+      this.keptNotes.set(String(note.optionId), note);
+      void this.open();
+    });
     return this.open();
   }
 
@@ -136,18 +154,46 @@ export class BookingPaymentCtrl extends Ctrl {
     return (this.paymentMethods ?? []).length === 0 && !!this.programSettings?.require_saved_payment_method;
   }
 
+  /** Apply is offered: a coupon is typed and may be used, and none is being applied. */
   get canApplyCoupon(): boolean {
-    return !this.couponLocked && this.coupon.trim() !== '' && !this.applyingCoupon;
+    return this.canApplyCouponNow && !this.busy.isBusy('coupon');
+  }
+
+  private get canApplyCouponNow(): boolean {
+    return !this.couponLocked && this.coupon.trim() !== '';
   }
 
   get availableDates(): number {
     return this.availability?.available.length ?? 0;
   }
 
+  /**
+   * A multi-day trip's summary, day by day in date order: every day that will be booked with its
+   * ride (the same ride each day), and the sold-out days marked as such.
+   */
+  get bulkDays(): BulkDay[] {
+    const ride = this.rides[0];
+    if (!this.availability || !ride) return [];
+    const { available, unavailable } = this.availability;
+    const days = [
+      ...available.map((day) => ({ day, ride })),
+      ...unavailable.map((day) => ({ day, ride: null })),
+    ];
+    return days.sort(
+      (one, other) => DateTime.fromISO(one.day).toMillis() - DateTime.fromISO(other.day).toMillis(),
+    );
+  }
+
+  /** A day of the summary in the rider's words, in the ride's zone. */
+  dayText(day: string): string {
+    const ride = this.rides[0];
+    return this.deps.dateTime.longHumanDate(day, ride?.origin.timezone ?? ride?.destination.timezone);
+  }
+
   setUseCredits(on: boolean): void {
     if (!this.trip) return;
-    this.trip.useCredits = on;
-    this.trip.final_cost = amountToPay(this.trip, on);
+    this.creditsChoice = on;
+    this.price(this.trip, on);
   }
 
   chooseMethod(method: unknown): void {
@@ -161,13 +207,15 @@ export class BookingPaymentCtrl extends Ctrl {
   }
 
   /** The add-card sheet; the methods are fetched again however it ends. */
-  async addCard(): Promise<void> {
-    const added = await this.deps.creditCard.request().then(
-      () => true,
-      () => false,
-    );
-    await this.loadPaymentMethods(this.opening);
-    if (added) this.deps.viewUtils.scrollTop();
+  addCard(): Promise<void> {
+    return this.busy.run('addCard', async () => {
+      const added = await this.deps.creditCard.request().then(
+        () => true,
+        () => false,
+      );
+      await this.loadPaymentMethods(this.opening);
+      if (added) this.deps.viewUtils.scrollTop();
+    });
   }
 
   /** Opening the screen: every entry, after a coupon was applied and after a driver note was saved. */
@@ -176,6 +224,11 @@ export class BookingPaymentCtrl extends Ctrl {
     const { viewUtils, bookingResults } = this.deps;
     const params = viewUtils.params('app.booking-payment');
     this.tripId = params.tripId ?? (this.routeTripId as string | number | undefined) ?? '';
+    if (this.choicesTrip !== this.tripId) {
+      this.choicesTrip = this.tripId;
+      this.creditsChoice = undefined;
+      this.keptNotes.clear();
+    }
     this.trip = null;
     this.rides = [];
     this.paymentMethods = null;
@@ -194,52 +247,51 @@ export class BookingPaymentCtrl extends Ctrl {
     ]);
   }
 
-  /** The pay button. */
-  async pay(): Promise<void> {
+  /** The pay button; taps while the booking (or the asking after an unclear answer) runs are ignored. */
+  pay(): Promise<void> {
+    return this.busy.run('pay', () => this.book());
+  }
+
+  /** The coupon's Apply; a second tap while it runs is ignored. */
+  applyCoupon(): Promise<void> {
+    return this.busy.run('coupon', async () => {
+      if (!this.canApplyCouponNow) return;
+      const { payment, loading, popups, texts } = this.deps;
+      try {
+        await loading.withLoading(undefined, () => payment.applyCoupon(String(this.tripId), this.coupon));
+      } catch (reason) {
+        const { error, statusCode } = reason as CouponError;
+        void popups.alert({
+          title: texts.t(statusCode === 304 ? 'THE_COUPON_CODE_DID_NOT_WORK' : 'COULD_NOT_APPLY_COUPON'),
+          template: error,
+        });
+        return;
+      }
+      await this.open();
+    });
+  }
+
+  private async book(): Promise<void> {
     const trip = this.trip;
-    if (this.booking || !trip || !this.canBook) return;
+    if (!trip || !this.canBook) return;
     if (!this.isFree && !this.chosenMethod) {
       this.deps.events.emit('event:booking-payment-ctrl-open-selection-popup');
       return;
     }
     const { payment, loading, texts } = this.deps;
-    this.booking = true;
-    try {
-      const outcome = await loading
-        .withLoading(texts.t('BOOKING'), () => payment.bookTrip(this.tripId, this.payBody(trip)))
-        .then(
-          (answer) => ({ answer }),
-          (reason: unknown) => ({ failure: isBookingError(reason) ? reason : { error: '' } }),
-        );
-      // only the server's answer decides; a fault of ours after the booking was made is no reason
-      // to ask again. A text in place of the booked rides says nothing of the outcome.
-      if ('failure' in outcome) {
-        if (outcome.failure.error === '') await this.askBookedState();
-        else this.bookingFailure(outcome.failure);
-      } else if (typeof outcome.answer === 'string') await this.askBookedState();
-      else this.booked(Array.isArray(outcome.answer) ? (outcome.answer as BookingAnswer) : []);
-    } finally {
-      this.booking = false;
-    }
-  }
-
-  async applyCoupon(): Promise<void> {
-    if (this.applyingCoupon || !this.canApplyCoupon) return;
-    const { payment, loading, popups, texts } = this.deps;
-    this.applyingCoupon = true;
-    try {
-      await loading.withLoading(undefined, () => payment.applyCoupon(String(this.tripId), this.coupon));
-    } catch (reason) {
-      const { error, statusCode } = reason as CouponError;
-      void popups.alert({
-        title: texts.t(statusCode === 304 ? 'THE_COUPON_CODE_DID_NOT_WORK' : 'COULD_NOT_APPLY_COUPON'),
-        template: error,
-      });
-      return;
-    } finally {
-      this.applyingCoupon = false;
-    }
-    await this.open();
+    const outcome = await loading
+      .withLoading(texts.t('BOOKING'), () => payment.bookTrip(this.tripId, this.payBody(trip)))
+      .then(
+        (answer) => ({ answer }),
+        (reason: unknown) => ({ failure: isBookingError(reason) ? reason : { error: '' } }),
+      );
+    // only the server's answer decides; a fault of ours after the booking was made is no reason
+    // to ask again. A text in place of the booked rides says nothing of the outcome.
+    if ('failure' in outcome) {
+      if (outcome.failure.error === '') await this.askBookedState();
+      else this.bookingFailure(outcome.failure);
+    } else if (typeof outcome.answer === 'string') await this.askBookedState();
+    else await this.booked(Array.isArray(outcome.answer) ? (outcome.answer as BookingAnswer) : []);
   }
 
   /** The pay body: the ride-credit method first when credits are used, then the chosen method. */
@@ -287,13 +339,29 @@ export class BookingPaymentCtrl extends Ctrl {
       return;
     }
     const { rides, trip } = outcome.chosen;
-    this.rides = rides;
-    const useCredits = (trip.credit_rewards ?? []).length > 0;
-    this.trip = { ...trip, useCredits, final_cost: amountToPay(trip, useCredits) };
+    this.rides = rides.map((option) => this.withKeptNote(option));
+    const hasCredits = (trip.credit_rewards ?? []).length > 0;
+    // a coupon applied or a note saved reads the trip again; the rider's switch stays as it was left
+    const useCredits = hasCredits && (this.creditsChoice ?? true);
+    this.trip = this.price({ ...trip, useCredits }, useCredits);
     const firstId = rides[0]?.id;
     if (firstId === undefined) return;
     const settings = await ride.getProgramSettings(firstId).catch(() => ({ bulk_booking_notes: undefined }));
     if (run === this.opening) this.bulkBookingNotes = settings.bulk_booking_notes;
+  }
+
+  private price(trip: PaymentTrip, useCredits: boolean): PaymentTrip {
+    trip.useCredits = useCredits;
+    trip.final_cost = amountToPay(trip, useCredits);
+    return trip;
+  }
+
+  /** A chosen ride shows the instructions kept for it. */
+  private withKeptNote(option: ChosenRide): ChosenRide {
+    const note = this.keptNotes.get(String(option.id));
+    return note
+      ? { ...option, alt_name: note.altName ?? undefined, driver_note: note.driverNote ?? undefined }
+      : option;
   }
 
   private ridesFailed(reason: unknown): void {
@@ -363,7 +431,7 @@ export class BookingPaymentCtrl extends Ctrl {
         answered = true;
         if (state && state.booked) {
           this.stopPolling();
-          this.booked(state.rides ?? []);
+          await this.booked(state.rides ?? []);
           return;
         }
       } catch (reason) {
@@ -384,10 +452,15 @@ export class BookingPaymentCtrl extends Ctrl {
     void this.deps.loading.hide();
   }
 
-  /** The booking is made: the confirmation lists its rides (none when the server did not name them). */
-  private booked(records: BookingAnswer): void {
-    const { analytics, popups, viewUtils, ride } = this.deps;
+  /**
+   * The booking is made: the confirmation lists its rides (none when the server did not name them),
+   * once the booking's overlay is gone; the kept instructions go to the rides now that they exist.
+   */
+  private async booked(records: BookingAnswer): Promise<void> {
+    const { analytics, popups, viewUtils, ride, loading } = this.deps;
     analytics.purchaseComplete(this.tripId, this.trip?.final_cost ?? 0);
+    void this.sendKeptNotes(records);
+    await loading.hide();
     const rides = records.map((record) => ride.normalize(record));
     const confirmation = this.isBulk
       ? popups.openBulkBookingConfirmation(rides, this.availableDates)
@@ -396,6 +469,20 @@ export class BookingPaymentCtrl extends Ctrl {
     void confirmation.then((bookMore) => {
       if (bookMore === true) viewUtils.stopAndGo('app.booking-search');
     });
+  }
+
+  /** Booked rides come in leg order; every day of a multi-day trip takes its one chosen ride. */
+  private async sendKeptNotes(records: BookingAnswer): Promise<void> {
+    const { ride, log, toast, texts } = this.deps;
+    const sending = records.flatMap((record, position) => {
+      const option = this.isBulk ? this.rides[0] : this.rides[position];
+      const note = option && this.keptNotes.get(String(option.id));
+      return note ? [ride.updateDriverNote(record.id, note.altName, note.driverNote)] : [];
+    });
+    const outcomes = await Promise.allSettled(sending);
+    if (!outcomes.some((outcome) => outcome.status === 'rejected')) return;
+    log.error('Could not save special instructions.');
+    void toast.show(texts.t('UNABLE_TO_UPDATE_SPECIAL_INSTRUCTIONS'), 'long', 'bottom');
   }
 
   private bookingFailure(failure: BookingError): void {

@@ -35,7 +35,6 @@ export class CreditCardCtrl extends Ctrl {
   expiryYear = '';
   cvv = '';
   postalCode = '';
-  saving = false;
   notice: ProviderNotice = undefined;
   /** Set once the card is stored. */
   stored = false;
@@ -120,13 +119,25 @@ export class CreditCardCtrl extends Ctrl {
   }
 
   get canAdd(): boolean {
-    return !this.saving && this.numberValid && this.expiryValid && this.cvvValid && this.postalCodeValid;
+    return !this.saving && this.valuesValid;
   }
 
-  async add(): Promise<void> {
-    if (!this.canAdd) return;
+  /** A card is being stored: the sheet's buttons wait. */
+  get saving(): boolean {
+    return this.busy.isBusy('add');
+  }
+
+  private get valuesValid(): boolean {
+    return this.numberValid && this.expiryValid && this.cvvValid && this.postalCodeValid;
+  }
+
+  add(): Promise<void> {
+    return this.busy.run('add', () => this.store());
+  }
+
+  private async store(): Promise<void> {
+    if (!this.valuesValid) return;
     const { loading, payment, texts } = this.deps;
-    this.saving = true;
     try {
       await loading.withLoading(texts.t('VERIFYING_YOUR_CARD'), () =>
         payment.savePaymentMethod(this.number, this.expiryMonth, this.expiryYear, this.cvv, this.postalCode),
@@ -142,8 +153,6 @@ export class CreditCardCtrl extends Ctrl {
           'bottom',
         );
       });
-    } finally {
-      this.saving = false;
     }
   }
 

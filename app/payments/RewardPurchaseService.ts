@@ -6,6 +6,12 @@ import type { Services } from '../core/services';
 
 const TEMPLATES_PATH = '/rest/payment/reward-templates/';
 const PURCHASES_PATH = '/rest/payment/reward-purchases/';
+const ATTEMPT_KEY_HEADER = 'Idempotency-Key';
+
+export interface PurchaseError extends ErrorRecord {
+  /** No answer, a time-out or a server fault: the purchase may or may not have been made. */
+  unclear?: boolean;
+}
 
 /** The ride-credit packages on sale, the rider's purchases, and buying one. */
 export class RewardPurchaseService {
@@ -27,29 +33,48 @@ export class RewardPurchaseService {
     );
   }
 
-  /** Sends the payment method record as the server listed it; fails with an `ErrorRecord`. */
-  async purchaseRewardTemplate(templateId: number, method: PaymentMethod): Promise<RewardPurchaseAnswer> {
+  /**
+   * Sends the payment method record as the server listed it, with the attempt's key, which the
+   * server uses to answer a repeat of the same attempt without charging again. Fails with a
+   * `PurchaseError`; `unclear` marks a failure that says nothing of whether the purchase was made.
+   */
+  async purchaseRewardTemplate(
+    templateId: number,
+    method: PaymentMethod,
+    attemptKey: string,
+  ): Promise<RewardPurchaseAnswer> {
     const { http, texts, log, payment } = this.deps;
     let answer: HttpAnswer<unknown>;
     try {
       answer = await http.post(`${TEMPLATES_PATH}${templateId}/`, method, {
         ignoreAuthModule: true,
         noRetry: true,
+        headers: { [ATTEMPT_KEY_HEADER]: attemptKey },
       });
     } catch (caught) {
       const failure = caught as HttpAnswer;
-      if (!isRecord(failure.data)) throw { error: '' } satisfies ErrorRecord;
-      if (failure.status === 403) throw { error: payment.authenticationError } satisfies ErrorRecord;
+      if (failure.status <= 0 || failure.status >= 500) {
+        log.error('Error purchasing ride credits.');
+        throw { error: '', unclear: true } satisfies PurchaseError;
+      }
+      if (!isRecord(failure.data)) throw { error: '' } satisfies PurchaseError;
+      if (failure.status === 403) throw { error: payment.authenticationError } satisfies PurchaseError;
       if (failure.status === 400)
         throw {
           error: texts.t('THE_CREDENTIALS_DID_NOT_WORK_PLEASE_DOUBLE_CHECK_OR_TRY_SOME_OTHER_PAYMENT_METHOD'),
-        } satisfies ErrorRecord;
+        } satisfies PurchaseError;
       log.error('Error purchasing ride credits.');
-      throw { error: '' } satisfies ErrorRecord;
+      throw { error: '' } satisfies PurchaseError;
     }
     const body = answer.data;
-    if (!isRecord(body) || body.success !== true) throw { error: '' } satisfies ErrorRecord;
+    if (!isRecord(body) || body.success !== true) throw { error: '' } satisfies PurchaseError;
     return body as RewardPurchaseAnswer;
+  }
+
+  /** Whether the purchase sent with `attemptKey` was made; undefined when the history cannot tell. */
+  async wasPurchased(attemptKey: string): Promise<boolean | undefined> {
+    const purchases = await this.getRewardPurchases().catch(() => undefined);
+    return purchases?.some((purchase) => purchase.idempotency_key === attemptKey);
   }
 
   private async list<T>(path: string, malformed: string, failed: string): Promise<T[]> {

@@ -1,7 +1,7 @@
 import type { PaymentMethod, RewardTemplate, RewardTotal } from '../../contract';
 import { Ctrl } from '../core/Ctrl';
-import type { ErrorRecord } from '../core/records';
 import type { Services } from '../core/services';
+import type { PurchaseError } from './RewardPurchaseService';
 
 type Deps = Pick<
   Services,
@@ -21,6 +21,13 @@ export interface PurchaseView {
   priceText(amount: number, currency: string, position: number): string;
 }
 
+/** One purchase as the rider asked for it: the package, the method, and the key sent with it. */
+interface PurchaseAttempt {
+  templateId: number;
+  method: string;
+  key: string;
+}
+
 /** The chosen package: its position in the list and a copy of its fields. */
 export interface ChosenTemplate {
   position: number;
@@ -35,6 +42,8 @@ export class RideCreditPurchaseCtrl extends Ctrl {
   templates: RewardTemplate[] | undefined = undefined;
   chosen: ChosenTemplate | undefined = undefined;
   rewardTotal: RewardTotal | undefined = undefined;
+
+  private attempt: PurchaseAttempt | undefined = undefined;
 
   constructor(
     private deps: Deps,
@@ -109,22 +118,38 @@ export class RideCreditPurchaseCtrl extends Ctrl {
     if (stored) viewUtils.scrollTop();
   }
 
-  async pay(): Promise<void> {
+  /** Pays for the chosen package; taps while a purchase runs are ignored. */
+  pay(): Promise<void> {
+    return this.busy.run('pay', () => this.purchase());
+  }
+
+  private async purchase(): Promise<void> {
     const template = this.chosen?.template;
     const method = this.chosenMethod;
     if (!this.canPay || !template || !method) return;
     const { loading, rewardPurchase, payment, popups, events, texts } = this.deps;
-    try {
-      await loading.withLoading(texts.t('PURCHASING_CREDITS'), () =>
-        rewardPurchase.purchaseRewardTemplate(template.id, method),
-      );
-    } catch (failure) {
-      const error = (failure as Partial<ErrorRecord>).error ?? '';
-      if (error === payment.authenticationError) {
+    const attempt = this.attemptFor(template.id, method);
+    let failure: PurchaseError | undefined;
+    await loading.withLoading(texts.t('PURCHASING_CREDITS'), async () => {
+      try {
+        await rewardPurchase.purchaseRewardTemplate(template.id, method, attempt.key);
+      } catch (caught) {
+        failure = { error: '', ...(caught as Partial<PurchaseError>) };
+        // an unclear answer is no answer: the history tells whether the purchase was made
+        if (failure.unclear && (await rewardPurchase.wasPurchased(attempt.key))) failure = undefined;
+      }
+    });
+    // an attempt whose outcome is still unknown keeps its key: paying again cannot charge twice
+    if (!failure?.unclear) this.attempt = undefined;
+    if (failure) {
+      if (failure.error === payment.authenticationError) {
         events.emit('event:auth-forbidden');
         return;
       }
-      void popups.alert({ title: texts.t('ERROR'), template: error || texts.t('PLEASE_TRY_AGAIN_LATER') });
+      void popups.alert({
+        title: texts.t('ERROR'),
+        template: failure.error || texts.t('PLEASE_TRY_AGAIN_LATER'),
+      });
       await this.loadTotal();
       return;
     }
@@ -135,6 +160,15 @@ export class RideCreditPurchaseCtrl extends Ctrl {
       text += ` ${texts.t('YOUR_NEW_BALANCE_IS')} ${balance}.`;
     }
     void popups.alert({ title: texts.t('PURCHASE_SUCCESSFUL'), template: text });
+  }
+
+  /** The unsettled attempt at this same purchase, or a new one with a fresh key. */
+  private attemptFor(templateId: number, method: PaymentMethod): PurchaseAttempt {
+    const methodText = JSON.stringify(method);
+    const last = this.attempt;
+    if (last && last.templateId === templateId && last.method === methodText) return last;
+    this.attempt = { templateId, method: methodText, key: crypto.randomUUID() };
+    return this.attempt;
   }
 
   /** The first method of the list is chosen, whatever its type; a failure leaves the list empty. */

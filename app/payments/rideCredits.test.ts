@@ -1,5 +1,7 @@
+import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import type { PaymentMethod, RewardPurchase, RewardTemplate, RewardTotal } from '../../contract';
+import type { FakeTransport } from '../platform/fake';
 import { recordEvents, testApp } from '../root/testing';
 import { RideCreditHistoryCtrl } from './RideCreditHistoryCtrl';
 import { RideCreditPurchaseCtrl } from './RideCreditPurchaseCtrl';
@@ -21,11 +23,14 @@ const template = (id: number, price: number): RewardTemplate => ({
 });
 const TOTAL: RewardTotal = { total: 18, currency: 'CAD', currency_position: 1 };
 
+type Answer = Parameters<FakeTransport['on']>[2];
+
 interface Server {
   enabled?: boolean;
   methods?: PaymentMethod[];
-  templates?: { status: number; data: unknown };
-  purchase?: { status: number; data: unknown };
+  templates?: Answer;
+  purchase?: Answer;
+  purchases?: Answer;
 }
 
 function purchaseScreen(server: Server = {}, cardStored = false) {
@@ -45,14 +50,28 @@ function purchaseScreen(server: Server = {}, cardStored = false) {
   transport.on('GET', TEMPLATES, server.templates ?? { status: 200, data: [template(1, 9), template(2, 0)] });
   transport.on('POST', TEMPLATES, server.purchase ?? { status: 201, data: { success: true } });
   transport.on('GET', '/rest/payment/reward-total/', { status: 200, data: TOTAL });
+  if (server.purchases) transport.on('GET', '/rest/payment/reward-purchases/', server.purchases);
   const stopAndGo = vi.spyOn(services.viewUtils, 'stopAndGo').mockImplementation(() => undefined);
   const scrollTop = vi.spyOn(services.viewUtils, 'scrollTop').mockImplementation(() => undefined);
-  const ctrl = new RideCreditPurchaseCtrl(services, {
-    priceText: (amount, currency, position) =>
-      position === 1 ? `${amount} ${currency}` : `${currency} ${amount}`,
-  });
+  const ctrl = reactive(
+    new RideCreditPurchaseCtrl(services, {
+      priceText: (amount, currency, position) =>
+        position === 1 ? `${amount} ${currency}` : `${currency} ${amount}`,
+    }),
+  );
+  const posts = () => transport.sent.filter((request) => request.method === 'POST');
+  const keys = () => posts().map((request) => request.headers['Idempotency-Key']);
   const alerts = () => overlays.popups.map((popup) => [popup.spec.title, popup.spec.message]);
-  return { ...app, ctrl, stopAndGo, scrollTop, alerts, t: (key: string) => services.texts.t(key) };
+  return {
+    ...app,
+    ctrl,
+    stopAndGo,
+    scrollTop,
+    alerts,
+    posts,
+    keys,
+    t: (key: string) => services.texts.t(key),
+  };
 }
 
 describe('the ride-credit purchase screen', () => {
@@ -143,6 +162,73 @@ describe('the ride-credit purchase screen', () => {
     expect(transport.sent.filter((request) => request.url.endsWith('/reward-total/'))).toHaveLength(
       totalsBefore + 1,
     );
+  });
+
+  it('buys once when Pay is tapped twice with no gap, and takes taps again once the purchase ended', async () => {
+    const { ctrl, posts, keys } = purchaseScreen();
+    await ctrl.enter();
+    ctrl.toggleTemplate(0);
+    await Promise.all([ctrl.pay(), ctrl.pay()]);
+    expect(posts()).toHaveLength(1);
+    await ctrl.pay();
+    expect(posts()).toHaveLength(2);
+    expect(new Set(keys()).size).toBe(2);
+  });
+
+  it('asks the history after a lost answer and tells a purchase that was made as made', async () => {
+    let sentKey: string | undefined;
+    const { ctrl, alerts, t } = purchaseScreen({
+      purchase: (request) => {
+        sentKey = request.headers['Idempotency-Key'];
+        return { status: 0, data: null };
+      },
+      purchases: () => ({
+        status: 200,
+        data: [
+          { id: 7, idempotency_key: 'an older one' },
+          { id: 8, idempotency_key: sentKey },
+        ],
+      }),
+    });
+    await ctrl.enter();
+    ctrl.toggleTemplate(0);
+    await ctrl.pay();
+    expect(sentKey).toMatch(/^[0-9a-f-]{36}$/);
+    expect(alerts()).toEqual([
+      [t('PURCHASE_SUCCESSFUL'), `${t('YOUR_PURCHASE_WAS_SUCCESSFUL')} ${t('YOUR_NEW_BALANCE_IS')} 18 CAD.`],
+    ]);
+  });
+
+  it.each([
+    ['a time-out', { status: -1, data: null }, 1],
+    ['a 504', { status: 504, data: { detail: 'Gateway' } }, 1],
+    ['a refusal', { status: 400, data: { detail: 'Declined' } }, 2],
+  ])(
+    'after %s not found in the history, paying again sends %#: the same key until the outcome is known',
+    async (_case, purchase, distinctKeys) => {
+      const { ctrl, alerts, keys, t } = purchaseScreen({ purchase, purchases: { status: 200, data: [] } });
+      await ctrl.enter();
+      ctrl.toggleTemplate(0);
+      await ctrl.pay();
+      expect(alerts()[0]?.[0]).toBe(t('ERROR'));
+      await ctrl.pay();
+      expect(keys()).toHaveLength(2);
+      expect(new Set(keys()).size).toBe(distinctKeys);
+    },
+  );
+
+  it('sends a fresh key once the rider changes the package after an unclear answer', async () => {
+    const { ctrl, keys } = purchaseScreen({
+      templates: { status: 200, data: [template(1, 9), template(3, 20)] },
+      purchase: { status: 0, data: null },
+      purchases: { status: 200, data: [] },
+    });
+    await ctrl.enter();
+    ctrl.toggleTemplate(0);
+    await ctrl.pay();
+    ctrl.toggleTemplate(1);
+    await ctrl.pay();
+    expect(new Set(keys()).size).toBe(2);
   });
 
   it('ends the session when the purchase is refused with 403', async () => {

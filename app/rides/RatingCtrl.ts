@@ -53,7 +53,6 @@ export class RatingCtrl extends Ctrl {
   notTaken: NotTakenKind = 'cancelled';
   /** The answer sent with comments rather than at once. */
   lastOption: string | null = null;
-  submitting = false;
   readonly commentMax = COMMENT_MAX;
   readonly detailsMax = DETAILS_MAX;
   /** From the moment a sheet is asked for until it is closed. */
@@ -145,6 +144,11 @@ export class RatingCtrl extends Ctrl {
     return ride ? this.deps.dateTime.longHumanDate(ride.arrive_before, ride.destination.timezone) : '';
   }
 
+  /** An answer is being sent: the sheet's controls wait. */
+  get submitting(): boolean {
+    return this.busy.isBusy('answer');
+  }
+
   setRating(stars: number): void {
     this.rateData.rating = Math.min(STAR_COUNT, Math.max(0, Math.round(stars)));
   }
@@ -188,19 +192,19 @@ export class RatingCtrl extends Ctrl {
   /** Sends an answer; either way the rider is told and the sheet closes. True when it was taken. */
   private async send(work: () => Promise<void>): Promise<boolean> {
     const { toast, texts } = this.deps;
-    this.submitting = true;
-    let sent = true;
-    try {
-      await work();
-      void toast.show(texts.t('FEEDBACK_SUBMITTED_THANK_YOU'), 'long', 'bottom');
-    } catch (failure) {
-      sent = false;
-      this.deps.log.warn('Could not submit the ride feedback.', failure);
-      void toast.show(texts.t('SORRY_AN_ERROR_OCCURRED_WHILE_SUBMITTING_YOUR_FEEDBACK'), 'long', 'bottom');
-    } finally {
-      this.submitting = false;
-      this.closeModal();
-    }
+    let sent = false;
+    await this.busy.run('answer', async () => {
+      try {
+        await work();
+        sent = true;
+        void toast.show(texts.t('FEEDBACK_SUBMITTED_THANK_YOU'), 'long', 'bottom');
+      } catch (failure) {
+        this.deps.log.warn('Could not submit the ride feedback.', failure);
+        void toast.show(texts.t('SORRY_AN_ERROR_OCCURRED_WHILE_SUBMITTING_YOUR_FEEDBACK'), 'long', 'bottom');
+      } finally {
+        this.closeModal();
+      }
+    });
     return sent;
   }
 

@@ -13,7 +13,7 @@ import { clock } from '../core/clock';
 import type { HttpAnswer, HttpOptions } from '../core/http/types';
 import { isRecord } from '../core/records';
 import type { Services } from '../core/services';
-import type { NotedRide } from './rideQuestions';
+import type { NotedRide, SaveNote } from './rideQuestions';
 import type {
   DropoffTimes,
   NormalizedRide,
@@ -181,10 +181,13 @@ export class Ride {
     return askRideInfo(this.deps, ride);
   }
 
-  /** The special instructions sheet; completes when saved. */
-  async openDriverNotes(ride: NotedRide): Promise<void> {
+  /** The special instructions sheet; `save` stands in for sending them when the ride does not exist yet. */
+  async openDriverNotes(
+    ride: NotedRide,
+    save: SaveNote = (id, altName, note) => this.updateDriverNote(id, altName, note),
+  ): Promise<void> {
     const { editDriverNotes } = await import('./rideQuestions');
-    return editDriverNotes(this.deps, ride, (id, altName, note) => this.updateDriverNote(id, altName, note));
+    return editDriverNotes(this.deps, ride, save);
   }
 
 

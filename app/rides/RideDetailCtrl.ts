@@ -82,8 +82,6 @@ export class RideDetailCtrl extends Ctrl {
   displaySwappableHubs = true;
   /** A call was asked for a moment ago: a second one waits. */
   requestCallTimeout = false;
-  /** The cancel question is being fetched. */
-  cancelLoading = false;
   private riderCancels = false;
   map: RideMap;
 
@@ -181,14 +179,18 @@ export class RideDetailCtrl extends Ctrl {
   }
 
   get canCancel(): boolean {
-    return this.actions.includes('cancelRide') && !this.cancelLoading;
+    return this.actions.includes('cancelRide') && !this.busy.isBusy('cancel');
   }
 
-  async cancelRide(): Promise<void> {
+  /** The question, the cancelling and its outcome: taps on Cancel Ride wait until all are done. */
+  cancelRide(): Promise<void> {
+    return this.busy.run('cancel', () => this.askAndCancel());
+  }
+
+  private async askAndCancel(): Promise<void> {
     const ride = this.ride;
-    if (this.cancelLoading || !ride) return;
+    if (!ride) return;
     const { popups, texts, loading, log } = this.deps;
-    this.cancelLoading = true;
     let opened: [string | undefined, unknown];
     try {
       opened = await Promise.all([
@@ -198,8 +200,6 @@ export class RideDetailCtrl extends Ctrl {
     } catch (failure) {
       log.error('Could not open the cancel question.', failure);
       return;
-    } finally {
-      this.cancelLoading = false;
     }
     const [markup, component] = opened;
     const confirmed = await popups.confirm({
@@ -256,7 +256,11 @@ export class RideDetailCtrl extends Ctrl {
     return { lines };
   }
 
-  async callDriver(): Promise<void> {
+  callDriver(): Promise<void> {
+    return this.busy.run('call', () => this.askForCall());
+  }
+
+  private async askForCall(): Promise<void> {
     const ride = this.ride;
     if (!ride || this.requestCallTimeout) return;
     const { popups, texts, loading, toast, log } = this.deps;
@@ -288,13 +292,15 @@ export class RideDetailCtrl extends Ctrl {
   }
 
   /** The special instructions; once saved, the ride is fetched again in full. */
-  async openNotes(ride: NormalizedRide): Promise<void> {
-    try {
-      await this.deps.ride.openDriverNotes(ride);
-    } catch {
-      return;
-    }
-    await this.refreshRide();
+  openNotes(ride: NormalizedRide): Promise<void> {
+    return this.busy.run('notes', async () => {
+      try {
+        await this.deps.ride.openDriverNotes(ride);
+      } catch {
+        return;
+      }
+      await this.refreshRide();
+    });
   }
 
   launchNavigation(): Promise<void> {

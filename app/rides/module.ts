@@ -41,7 +41,12 @@ declare module '../core/events' {
     'event:rate-pending-ride': undefined;
     'event:rating-ride': { ride: PendingRide };
     'event:rating-ride-modal-close': undefined;
-    'event:add-driver-note': undefined;
+    /** Special instructions saved for a chosen ride that is not booked yet: kept until it is. */
+    'event:add-driver-note': {
+      optionId: RideRecord['id'];
+      altName: string | null;
+      driverNote: string | null;
+    };
   }
 }
 

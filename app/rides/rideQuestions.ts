@@ -17,7 +17,11 @@ export interface NotedRide {
   driver_note_length_max?: number | null;
 }
 
-export type SaveNote = (rideId: NotedRide['id'], altName: string | null, driverNote: string | null) => Promise<unknown>;
+export type SaveNote = (
+  rideId: NotedRide['id'],
+  altName: string | null,
+  driverNote: string | null,
+) => Promise<unknown>;
 
 const ALT_NAME_MAX = 30;
 
@@ -29,7 +33,6 @@ export class RideNoteCtrl extends Ctrl {
   readonly showDriverNote: boolean;
   readonly altNameMax = ALT_NAME_MAX;
   readonly driverNoteMax: number;
-  saving = false;
   failed = false;
   saved = false;
   /** Takes the sheet off screen; given by whoever opened it. */
@@ -49,20 +52,23 @@ export class RideNoteCtrl extends Ctrl {
     this.driverNoteMax = ride.driver_note_length_max ?? defaultNoteMax;
   }
 
-  async submit(): Promise<void> {
-    if (this.saving) return;
-    this.saving = true;
-    this.failed = false;
-    try {
-      await this.save(this.ride.id, this.altName, this.driverNote);
-      this.saved = true;
-      this.close();
-    } catch (failure) {
-      this.log.error('Could not save special instructions.', failure);
-      this.failed = true;
-    } finally {
-      this.saving = false;
-    }
+  /** Both buttons wait while the instructions are being saved. */
+  get saving(): boolean {
+    return this.busy.isBusy('save');
+  }
+
+  submit(): Promise<void> {
+    return this.busy.run('save', async () => {
+      this.failed = false;
+      try {
+        await this.save(this.ride.id, this.altName, this.driverNote);
+        this.saved = true;
+        this.close();
+      } catch (failure) {
+        this.log.error('Could not save special instructions.', failure);
+        this.failed = true;
+      }
+    });
   }
 
   cancel(): void {

@@ -50,10 +50,10 @@ describe('IonSelectCtrl', () => {
 
   it('follows a changed open event and stops hearing the old one', () => {
     const { ctrl, events } = field({ openEvent: 'event:booking-payment-ctrl-open-selection-popup' });
-    ctrl.setInputs({ modelValue: undefined, options: [], openEvent: 'event:add-driver-note' });
+    ctrl.setInputs({ modelValue: undefined, options: [], openEvent: 'event:rating-ride-modal-close' });
     events.emit('event:booking-payment-ctrl-open-selection-popup');
     expect(ctrl.isOpen).toBe(false);
-    events.emit('event:add-driver-note');
+    events.emit('event:rating-ride-modal-close');
     expect(ctrl.isOpen).toBe(true);
   });
 
