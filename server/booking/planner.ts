@@ -91,7 +91,7 @@ const PLAN: readonly { origin: StopKind; destination: StopKind; offsetMinutes: n
 
 const WINDOW_HALF_MINUTES = 10;
 /** Stops closer than this are one place: no ride goes between them. */
-export const SHORTEST_RIDE_M = 100;
+export const SHORTEST_RIDE_M = 20;
 const METRES_PER_MINUTE = 400;
 const BOARDING_MINUTES = 5;
 const ARRIVAL_SLACK_MINUTES = 10;
