@@ -42,6 +42,11 @@ export class AuthCtrl extends Ctrl {
     this.register = new RegisterCtrl(deps, this);
   }
 
+  /** The edition's name, which the logo stands for. */
+  get appName(): string {
+    return this.deps.defaults.properName;
+  }
+
   get tagline(): string {
     return this.deps.defaults.loginTagline;
   }

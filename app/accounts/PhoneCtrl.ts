@@ -16,6 +16,7 @@ type Deps = Pick<
   | 'toast'
   | 'translation'
   | 'customerApp'
+  | 'defaults'
   | 'viewUtils'
   | 'events'
   | 'log'
@@ -47,6 +48,11 @@ export class PhoneCtrl extends Ctrl {
 
   constructor(private deps: Deps) {
     super();
+  }
+
+  /** The edition's name, which the logo stands for. */
+  get appName(): string {
+    return this.deps.defaults.properName;
   }
 
   get hasPhoneNumber(): boolean {

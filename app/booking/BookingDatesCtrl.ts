@@ -15,6 +15,7 @@ export interface DatesParams {
 
 /** Which chosen days of a multi-day trip can be served, before the rider reviews the booking. */
 export class BookingDatesCtrl extends Ctrl {
+  readonly params: DatesParams;
   loading = true;
   errors: unknown = null;
   tripType: unknown;
@@ -23,10 +24,12 @@ export class BookingDatesCtrl extends Ctrl {
 
   constructor(
     private deps: Deps,
-    readonly params: DatesParams,
+    address: Omit<DatesParams, 'tripType'>,
   ) {
     super();
-    this.tripType = params.tripType;
+    // the trip's type travels beside the address, in the navigation's memory
+    this.params = { ...address, tripType: deps.viewUtils.params('app.booking-dates').tripType };
+    this.tripType = this.params.tripType;
   }
 
   override async onEnter(): Promise<void> {

@@ -55,11 +55,8 @@ async function setup(
   services.mapViews.attach(RESULTS_MAP_ID, live);
   const go = vi.spyOn(services.viewUtils, 'go').mockImplementation(() => undefined);
   const stopAndGo = vi.spyOn(services.viewUtils, 'stopAndGo').mockImplementation(() => undefined);
-  const ctrl = new BookingResultsCtrl(services, {
-    tripId: 3,
-    legRequestId: 7,
-    tripType: options.tripType ?? 1,
-  });
+  vi.spyOn(services.viewUtils, 'params').mockReturnValue({ tripType: options.tripType ?? 1 });
+  const ctrl = new BookingResultsCtrl(services, { tripId: 3, legRequestId: 7 });
   ctrl.start();
   await vi.advanceTimersByTimeAsync(200);
   return { ...app, ctrl, live, go, stopAndGo };

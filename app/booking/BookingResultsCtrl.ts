@@ -55,6 +55,7 @@ export interface ResultsParams {
 
 /** The ride options of one leg request: a list and a map of their stops, a stop filter, and the pick. */
 export class BookingResultsCtrl extends Ctrl {
+  readonly params: ResultsParams;
   /** Resolved on opening; the parameter's until then. */
   tripType: unknown;
   allRides: ArrivedOption[] = [];
@@ -78,10 +79,12 @@ export class BookingResultsCtrl extends Ctrl {
 
   constructor(
     private deps: Deps,
-    readonly params: ResultsParams,
+    address: Omit<ResultsParams, 'tripType'>,
   ) {
     super();
-    this.tripType = params.tripType;
+    // the trip's type travels beside the address, in the navigation's memory
+    this.params = { ...address, tripType: deps.viewUtils.params('app.booking-results').tripType };
+    this.tripType = this.params.tripType;
   }
 
   override start(): void {

@@ -214,7 +214,8 @@ describe('the dates screen', () => {
     app.transport.on('GET', 'availability/?trip=3', reply);
     const go = vi.spyOn(app.services.viewUtils, 'go').mockImplementation(() => undefined);
     const stopAndGo = vi.spyOn(app.services.viewUtils, 'stopAndGo').mockImplementation(() => undefined);
-    const ctrl = new BookingDatesCtrl(app.services, { tripId: 3, tripType });
+    vi.spyOn(app.services.viewUtils, 'params').mockReturnValue({ tripType });
+    const ctrl = new BookingDatesCtrl(app.services, { tripId: 3 });
     void ctrl.start();
     await ctrl.enter();
     return { ...app, ctrl, go, stopAndGo };

@@ -1,0 +1,32 @@
+import type { DateTime } from 'luxon';
+import { clock } from '../core/clock';
+import { Ctrl } from '../core/Ctrl';
+import type { Services } from '../core/services';
+import type { NormalizedRide } from './rideModel';
+import { tickerLines, type TickerPhrase } from './rideTicker';
+
+const TICK_MS = 1000;
+
+export interface TickerShown {
+  estimates: TickerPhrase[][];
+  message: string | null;
+}
+
+/** The vehicle's progress in words: the estimates count down between the screen's polls. */
+export class RideTickerCtrl extends Ctrl {
+  now: DateTime = clock.now();
+
+  constructor(private deps: Pick<Services, 'ride'>) {
+    super();
+  }
+
+  override onEnter(): void {
+    this.now = clock.now();
+    this.visit.every(TICK_MS, () => (this.now = clock.now()));
+  }
+
+  lines(ride: NormalizedRide): TickerShown {
+    const { pickup, onBoard, message } = tickerLines(ride, this.now, this.deps.ride.getPickupViolation(ride));
+    return { estimates: [pickup, onBoard].filter((line) => line.length > 0), message };
+  }
+}
