@@ -10,16 +10,64 @@ const SUBSYSTEMS = ['accounts', 'l10n', 'places', 'booking', 'payments', 'rides'
 const app = (folder) => `./app/${folder}`;
 const zone = (target, from, message) => ({ target, from, message });
 const ARROWS = [
-  zone(app('platform'), ['./app/core', ...SUBSYSTEMS.map(app), './app/templates', './app/root', './app/config'], 'platform/ imports nothing of the app.'),
-  zone(app('config'), ['./app/core', ...SUBSYSTEMS.map(app), './app/templates', './app/root', './app/platform'], 'config/ is the edition record: it imports nothing of the app.'),
-  zone(app('core'), [...SUBSYSTEMS.map(app), './app/templates', './app/root'], 'core/ holds mechanisms: it imports no subsystem, no view and not the root.'),
+  zone(
+    app('platform'),
+    ['./app/core', ...SUBSYSTEMS.map(app), './app/templates', './app/root', './app/config'],
+    'platform/ imports nothing of the app.',
+  ),
+  zone(
+    app('config'),
+    ['./app/core', ...SUBSYSTEMS.map(app), './app/templates', './app/root', './app/platform'],
+    'config/ is the edition record: it imports nothing of the app.',
+  ),
+  zone(
+    app('core'),
+    [...SUBSYSTEMS.map(app), './app/templates', './app/root'],
+    'core/ holds mechanisms: it imports no subsystem, no view and not the root.',
+  ),
   ...SUBSYSTEMS.map((name) =>
-    zone(app(name), [...SUBSYSTEMS.filter((other) => other !== name).map(app), './app/root'], `${name}/ meets other subsystems through the root, events or core types.`),
+    zone(
+      app(name),
+      [...SUBSYSTEMS.filter((other) => other !== name).map(app), './app/root'],
+      `${name}/ meets other subsystems through the root, events or core types.`,
+    ),
   ),
   zone('./app', './server', 'The app shares only contract/ with the sandbox.'),
   zone('./server', './app', 'The sandbox shares only contract/ with the app.'),
   zone('./contract', ['./app', './server'], 'contract/ is shared by both sides and imports neither.'),
 ];
+
+const MARKUP_CLEANER = {
+  name: 'dompurify',
+  message: 'Clean server markup with app/core/markup/sanitizer.ts.',
+};
+
+// Views import their screen logic, view helpers and pure formatters only: no service (a module
+// named in upper camel case that is not a `...Ctrl`), nothing of core but its screen logic and
+// text helpers, nothing of the platform or the root. Types may come from anywhere.
+const VIEW_IMPORTS = {
+  paths: [MARKUP_CLEANER],
+  patterns: [
+    {
+      regex:
+        '^(\\.\\./)+(accounts|l10n|places|booking|payments|rides|engagement|core)/([\\w-]+/)*[A-Z]\\w*(?<!Ctrl)$',
+      caseSensitive: true,
+      message: 'Views call no service: ask the screen logic.',
+      allowTypeImports: true,
+    },
+    {
+      regex: '^(\\.\\./)+core/(?!text$|markup/sanitizer$)([\\w-]+/)*\\w+(?<!Ctrl)$',
+      caseSensitive: true,
+      message: "Views use core's mechanisms through their screen logic.",
+      allowTypeImports: true,
+    },
+    {
+      group: ['**/platform/**', '**/root/**'],
+      message: 'Views reach the phone and the registry through their screen logic.',
+      allowTypeImports: true,
+    },
+  ],
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'e2e/screenshots/**', 'data/**'] },
@@ -28,7 +76,11 @@ export default tseslint.config(
   ...tseslint.configs.strict,
   {
     languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
     },
   },
   ...pluginVue.configs['flat/recommended'],
@@ -58,10 +110,7 @@ export default tseslint.config(
       // server markup only through the sanitising element
       'vue/no-v-html': 'error',
       // and cleaned only by the one strict profile
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        { paths: [{ name: 'dompurify', message: 'Clean server markup with app/core/markup/sanitizer.ts.' }] },
-      ],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [MARKUP_CLEANER] }],
       'vue/no-bare-strings-in-template': [
         'error',
         { allowlist: ['*', '·', '(', ')', ',', '.', ':', '-', '+', '/', '×', '|', '&nbsp;', '~'] },
@@ -88,7 +137,10 @@ export default tseslint.config(
     files: ['app/{accounts,l10n,places,booking,payments,rides,engagement,core}/**/*.ts'],
     ignores: ['app/*/module.ts', '**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/templates/**'], message: 'Services and screen logic import no view.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/templates/**'], message: 'Services and screen logic import no view.' }] },
+      ],
     },
   },
   {
@@ -99,7 +151,17 @@ export default tseslint.config(
   {
     // tests may build the real registry through the root
     files: ['**/*.test.ts', 'app/root/testing.ts', 'app/accounts/screenFakes.ts'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: ARROWS.filter((arrow) => !/root/.test(String(arrow.from))) }] },
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: ARROWS.filter((arrow) => !/root/.test(String(arrow.from))) },
+      ],
+    },
+  },
+  {
+    files: ['app/templates/**/*.{ts,vue}', 'app/App.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', VIEW_IMPORTS] },
   },
   {
     files: ['app/templates/directives/trustedHtml.vue'],

@@ -3,7 +3,7 @@ import type { RidePassengerTypeCount } from '../../contract';
 import { Ctrl } from '../core/Ctrl';
 import { isRecord } from '../core/records';
 import type { Services } from '../core/services';
-import { RideMap, type MapPoint } from './RideMap';
+import { RIDE_MAP_ID, RideMap, type MapPoint } from './RideMap';
 import { driverOf, type RideDriver } from './rideDriver';
 import type { NormalizedRide } from './rideModel';
 
@@ -70,6 +70,8 @@ export function rideActions(ride: Pick<NormalizedRide, 'status' | 'booking'>): R
  * one visit.
  */
 export class RideDetailCtrl extends Ctrl {
+  /** The name the ride's map view is steered by. */
+  readonly mapId = RIDE_MAP_ID;
   /** The address's `rideId`, as the view reads it from the route. */
   routeRideId: unknown = undefined;
   ride: NormalizedRide | null = null;
