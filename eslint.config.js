@@ -10,37 +10,18 @@ const SUBSYSTEMS = ['accounts', 'l10n', 'places', 'booking', 'payments', 'rides'
 const app = (folder) => `./app/${folder}`;
 const zone = (target, from, message) => ({ target, from, message });
 const ARROWS = [
-  zone(
-    app('platform'),
-    ['./app/core', ...SUBSYSTEMS.map(app), './app/templates', './app/root', './app/config'],
-    'platform/ imports nothing of the app.',
-  ),
-  zone(
-    app('config'),
-    ['./app/core', ...SUBSYSTEMS.map(app), './app/templates', './app/root', './app/platform'],
-    'config/ is the edition record: it imports nothing of the app.',
-  ),
-  zone(
-    app('core'),
-    [...SUBSYSTEMS.map(app), './app/templates', './app/root'],
-    'core/ holds mechanisms: it imports no subsystem, no view and not the root.',
-  ),
+  zone(app('platform'), ['./app/core', ...SUBSYSTEMS.map(app), './app/templates', './app/root', './app/config'], 'platform/ imports nothing of the app.'),
+  zone(app('config'), ['./app/core', ...SUBSYSTEMS.map(app), './app/templates', './app/root', './app/platform'], 'config/ is the edition record: it imports nothing of the app.'),
+  zone(app('core'), [...SUBSYSTEMS.map(app), './app/templates', './app/root'], 'core/ holds mechanisms: it imports no subsystem, no view and not the root.'),
   ...SUBSYSTEMS.map((name) =>
-    zone(
-      app(name),
-      [...SUBSYSTEMS.filter((other) => other !== name).map(app), './app/root'],
-      `${name}/ meets other subsystems through the root, events or core types.`,
-    ),
+    zone(app(name), [...SUBSYSTEMS.filter((other) => other !== name).map(app), './app/root'], `${name}/ meets other subsystems through the root, events or core types.`),
   ),
   zone('./app', './server', 'The app shares only contract/ with the sandbox.'),
   zone('./server', './app', 'The sandbox shares only contract/ with the app.'),
   zone('./contract', ['./app', './server'], 'contract/ is shared by both sides and imports neither.'),
 ];
 
-const MARKUP_CLEANER = {
-  name: 'dompurify',
-  message: 'Clean server markup with app/core/markup/sanitizer.ts.',
-};
+const MARKUP_CLEANER = { name: 'dompurify', message: 'Clean server markup with app/core/markup/sanitizer.ts.' };
 
 // Views import their screen logic, view helpers and pure formatters only: no service (a module
 // named in upper camel case that is not a `...Ctrl`), nothing of core but its screen logic and
@@ -49,8 +30,7 @@ const VIEW_IMPORTS = {
   paths: [MARKUP_CLEANER],
   patterns: [
     {
-      regex:
-        '^(\\.\\./)+(accounts|l10n|places|booking|payments|rides|engagement|core)/([\\w-]+/)*[A-Z]\\w*(?<!Ctrl)$',
+      regex: '^(\\.\\./)+(accounts|l10n|places|booking|payments|rides|engagement|core)/([\\w-]+/)*[A-Z]\\w*(?<!Ctrl)$',
       caseSensitive: true,
       message: 'Views call no service: ask the screen logic.',
       allowTypeImports: true,
@@ -76,11 +56,7 @@ export default tseslint.config(
   ...tseslint.configs.strict,
   {
     languageOptions: {
-      parserOptions: {
-        projectService: true,
-        tsconfigRootDir: import.meta.dirname,
-        extraFileExtensions: ['.vue'],
-      },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
     },
   },
   ...pluginVue.configs['flat/recommended'],
@@ -137,10 +113,7 @@ export default tseslint.config(
     files: ['app/{accounts,l10n,places,booking,payments,rides,engagement,core}/**/*.ts'],
     ignores: ['app/*/module.ts', '**/*.test.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/templates/**'], message: 'Services and screen logic import no view.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/templates/**'], message: 'Services and screen logic import no view.' }] }],
     },
   },
   {
@@ -151,12 +124,7 @@ export default tseslint.config(
   {
     // tests may build the real registry through the root
     files: ['**/*.test.ts', 'app/root/testing.ts', 'app/accounts/screenFakes.ts'],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        { zones: ARROWS.filter((arrow) => !/root/.test(String(arrow.from))) },
-      ],
-    },
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: ARROWS.filter((arrow) => !/root/.test(String(arrow.from))) }] },
   },
   {
     files: ['app/templates/**/*.{ts,vue}', 'app/App.vue'],
