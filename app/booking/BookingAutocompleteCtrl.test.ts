@@ -88,7 +88,7 @@ async function openPicker(options: PickerOptions = {}) {
   services.viewUtils.goIn(
     'up',
     'app.booking-autocomplete',
-    options.params ?? { ride: { destination: null }, title: 'Drop-off', which: 'destination' },
+    options.params ?? { formId: 'search-form', title: 'Drop-off', which: 'destination' },
   );
   navigator.navigate.mockClear();
   const ctrl = new BookingAutocompleteCtrl(services);
@@ -136,7 +136,7 @@ describe('BookingAutocompleteCtrl opening', () => {
 
     await ctrl.chooseSaved(ctrl.recommended.shown[0]);
     expect(emitted[0].payload).toMatchObject({
-      ride: { destination: null },
+      formId: 'search-form',
       which: 'destination',
       place: {
         name: 'Station',
@@ -168,7 +168,12 @@ describe('BookingAutocompleteCtrl opening', () => {
     ['nothing', null, ''],
   ])('starts the search text with the current place: %s', async (_case, destinationLocation, text) => {
     const { ctrl } = await openPicker({
-      params: { ride: { destinationLocation }, title: 'Drop-off', which: 'destination' },
+      params: {
+        formId: 'search-form',
+        current: destinationLocation,
+        title: 'Drop-off',
+        which: 'destination',
+      },
     });
     expect(ctrl.searchText).toBe(text);
   });

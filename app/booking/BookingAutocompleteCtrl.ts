@@ -3,6 +3,7 @@ import { Ctrl } from '../core/Ctrl';
 import type { Services } from '../core/services';
 import type { LocationKind } from './BookingSearchService';
 import { RecommendedBatches, nameContains, samePoint, type Place, type Point } from './pickerLists';
+import type { FormPlace } from './rideForm';
 
 /** A recommended place with its distance from the rider, in metres. */
 export type NearbyPlace = SavedLocation & { distance: number };
@@ -39,7 +40,7 @@ export class BookingAutocompleteCtrl extends Ctrl {
   nearby: NearbyPlace[] = [];
   readonly recommended = new RecommendedBatches();
 
-  private ride: unknown;
+  private formId = '';
   private which: LocationKind = 'origin';
   private recentFetched: SavedLocation[] = [];
   private search: PlaceSearch | undefined;
@@ -81,12 +82,12 @@ export class BookingAutocompleteCtrl extends Ctrl {
 
   override onEnter(): void {
     const { viewUtils, customerApp } = this.deps;
-    const { ride, title, which } = viewUtils.params('app.booking-autocomplete');
-    if (!isKind(which) || !ride) {
+    const { formId, current: shown, title, which } = viewUtils.params('app.booking-autocomplete');
+    if (!isKind(which) || !formId) {
       viewUtils.go(viewUtils.homeScreen());
       return;
     }
-    this.reset(ride, which, title ?? '');
+    this.reset(formId, shown, which, title ?? '');
     const limit = (key: string) => Number(customerApp.getSetting(key)) || 0;
     this.limits = {
       recent: limit('recent_locations_max'),
@@ -182,15 +183,19 @@ export class BookingAutocompleteCtrl extends Ctrl {
       await toast.show(translation.t('PLEASE_PICK_A_MORE_SPECIFIC_ADDRESS'), 'long', 'bottom');
       return;
     }
-    events.emit('event:set-location', { ride: this.ride, which: this.which, place });
+    events.emit('event:set-location', { formId: this.formId, which: this.which, place });
     viewUtils.goBack();
   }
 
-  private reset(ride: unknown, which: LocationKind, title: string): void {
-    this.ride = ride;
+  private reset(
+    formId: string,
+    current: FormPlace | null | undefined,
+    which: LocationKind,
+    title: string,
+  ): void {
+    this.formId = formId;
     this.which = which;
     this.title = title;
-    const current = (ride as Partial<Record<`${LocationKind}Location`, Place | null>>)[`${which}Location`];
     this.searchText = current?.formatted_address || current?.description || current?.address || '';
     this.position = undefined;
     this.suggestions = [];

@@ -1,11 +1,10 @@
 import { DateTime as DateTimeFormats, type DateTime } from 'luxon';
-import type { TripLocation } from '../../contract';
 import { Ctrl } from '../core/Ctrl';
 import { clock } from '../core/clock';
 import { plainText } from '../core/text';
 import type { Services } from '../core/services';
 import type { LocationKind, SearchFailure } from './BookingSearchService';
-import type { RideForm, TripForm } from './rideForm';
+import type { FormPlace, RideForm, TripForm } from './rideForm';
 import { OVERLAY_TOAST_MS } from '../core/feedback/Toast';
 
 type MapHelpers = Services['mapHelpers'];
@@ -18,9 +17,6 @@ type Position = Awaited<ReturnType<MapHelpers['getLocation']>>;
 type PositionFailure = { reasonKey: string };
 
 export const SEARCH_MAP_ID = 'booking-search';
-
-/** A place of the form, as this screen marks it. */
-export type FormPlace = TripLocation & { not_bookable?: boolean; locked?: boolean };
 
 const REFRESH_DELAY_MS = 500;
 const STALE_AFTER_MINUTES = 10;
@@ -78,6 +74,8 @@ export class BookingSearchCtrl extends Ctrl {
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
   private leavingForPicker = false;
   private lastWatchStart = -Infinity;
+  /** Names this screen's form to the place picker, which hands its place back under it. */
+  private readonly formId = crypto.randomUUID();
 
   constructor(private deps: Deps) {
     super();
@@ -106,8 +104,8 @@ export class BookingSearchCtrl extends Ctrl {
     this.map.options = { dragging: true, zoomControl: false, attributionControl: false };
     this.own(() => clearTimeout(this.refreshTimer));
     this.own(() => mapHelpers.stopWatching());
-    this.listen(events, 'event:set-location', ({ ride, which, place }) => {
-      if (ride === this.ride) this.ride[PLACE_FIELD[which]] = place as FormPlace;
+    this.listen(events, 'event:set-location', ({ formId, which, place }) => {
+      if (formId === this.formId) this.ride[PLACE_FIELD[which]] = place;
     });
     this.listen(events, 'event:show-map-tip', () => this.showMapTip());
     // the sheet's thanks are read first
@@ -178,7 +176,8 @@ export class BookingSearchCtrl extends Ctrl {
   openPicker(side: LocationKind): void {
     this.leavingForPicker = true;
     this.deps.viewUtils.goIn('up', 'app.booking-autocomplete', {
-      ride: this.ride,
+      formId: this.formId,
+      current: this.ride[PLACE_FIELD[side]],
       title: this.deps.texts.t(side === 'origin' ? 'PICK_UP' : 'DROP_OFF'),
       which: side,
     });

@@ -5,6 +5,7 @@ import { BookingSearchService } from './BookingSearchService';
 import { BookingService } from './BookingService';
 import { CustomerAppService } from './CustomerAppService';
 import type { DateSheets } from './datePicker';
+import type { FormPlace } from './rideForm';
 import { PassengerTypeService, type BookingSheets } from './PassengerTypeService';
 
 declare module '../core/services' {
@@ -22,7 +23,12 @@ declare module '../core/services' {
 declare module '../core/navigation/screens' {
   interface ScreenParams {
     'app.booking-search': NoParams;
-    'app.booking-autocomplete': { ride?: unknown; title?: string; which?: 'origin' | 'destination' };
+    'app.booking-autocomplete': {
+      formId?: string;
+      current?: FormPlace | null;
+      title?: string;
+      which?: 'origin' | 'destination';
+    };
     'app.booking-results': { tripId: string | number; legRequestId: string | number; tripType?: unknown };
     'app.booking-dates': { tripId: string | number; tripType?: unknown };
   }
@@ -30,7 +36,7 @@ declare module '../core/navigation/screens' {
 
 declare module '../core/events' {
   interface AppEvents {
-    'event:set-location': { ride: unknown; which: 'origin' | 'destination'; place: unknown };
+    'event:set-location': { formId: string; which: 'origin' | 'destination'; place: FormPlace };
   }
 }
 

@@ -1,6 +1,9 @@
 import type { DateTime } from 'luxon';
 import type { PassengerTypeCount, RideTypeOption, TripLocation } from '../../contract';
 
+/** A place of the form, as the search screen marks it. */
+export type FormPlace = TripLocation & { not_bookable?: boolean; locked?: boolean };
+
 /** What the rider entered for one ride on the booking search screen. */
 export interface RideForm {
   originLocation?: TripLocation | null;

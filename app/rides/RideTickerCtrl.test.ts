@@ -1,22 +1,28 @@
-import { DateTime } from 'luxon';
+import { DateTime, Duration } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { testApp } from '../root/testing';
-import type { NormalizedRide } from './rideModel';
 import { RideTickerCtrl } from './RideTickerCtrl';
 import { RIDE_STATUSES } from './rideStatusFixtures';
 
 const START = DateTime.fromISO('2026-12-23T10:00:00Z');
 
 // a vehicle seven minutes away with two stops to go
-const ride = {
+const ride: Parameters<RideTickerCtrl['lines']>[0] = {
   status: RIDE_STATUSES.imminent,
-  eta: START.plus({ minutes: 7 }),
+  eta: Duration.fromObject({ minutes: 7 }),
   eta_ts: START.plus({ minutes: 7 }),
   remaining_steps: 2,
-} as NormalizedRide;
+  booking: null,
+  depart_before: null,
+  vehicle_arrived: false,
+  destination_eta_ts: null,
+  driver_steps: undefined,
+  message: undefined,
+};
 
-const etaMinutes = (ctrl: RideTickerCtrl) => ctrl.lines(ride).estimates[0][0].left?.as('minutes');
+const etaMinutes = (ctrl: Pick<RideTickerCtrl, 'lines'>) =>
+  ctrl.lines(ride).estimates[0][0].left?.as('minutes');
 
 describe('the ride ticker', () => {
   beforeEach(() => {

@@ -2,10 +2,11 @@ import type { DateTime } from 'luxon';
 import { clock } from '../core/clock';
 import { Ctrl } from '../core/Ctrl';
 import type { Services } from '../core/services';
-import type { NormalizedRide } from './rideModel';
 import { tickerLines, type TickerPhrase } from './rideTicker';
 
 const TICK_MS = 1000;
+
+type TickedRide = Parameters<typeof tickerLines>[0] & Parameters<Services['ride']['getPickupViolation']>[0];
 
 export interface TickerShown {
   estimates: TickerPhrase[][];
@@ -25,7 +26,7 @@ export class RideTickerCtrl extends Ctrl {
     this.visit.every(TICK_MS, () => (this.now = clock.now()));
   }
 
-  lines(ride: NormalizedRide): TickerShown {
+  lines(ride: TickedRide): TickerShown {
     const { pickup, onBoard, message } = tickerLines(ride, this.now, this.deps.ride.getPickupViolation(ride));
     return { estimates: [pickup, onBoard].filter((line) => line.length > 0), message };
   }
