@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { UserRecord } from '../../contract';
 import { EventBus, type AppEventName } from '../core/events';
 import { Logger } from '../core/log';
-import type { NormalizedRide } from '../rides/rideModel';
+import type { NormalizedRide } from '../rides/module';
 import { User } from './User';
 
 type Outcome<T> = T | 'fails';

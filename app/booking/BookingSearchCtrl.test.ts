@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TripLocation } from '../../contract';
 import type { ServiceOverrides } from '../core/registry';
 import type { FakeGeolocation } from '../platform/fake';
-import { testApp } from '../root/testing';
-import english from '../l10n/strings/en.json';
+import { serveCatalog, testApp } from '../root/testing';
 import { BookingSearchCtrl } from './BookingSearchCtrl';
 
 const SEARCH = '/rest/website/search/';
@@ -32,7 +31,7 @@ async function setup(overrides: ServiceOverrides = {}) {
       ...overrides,
     },
   });
-  app.transport.on('GET', 'l10n/strings/en.json', { status: 200, data: english });
+  serveCatalog(app.transport);
   await app.services.catalog.start();
   const ctrl = new BookingSearchCtrl(app.services);
   ctrl.start();
@@ -229,7 +228,7 @@ describe('BookingSearchCtrl position', () => {
 
   it('shows the map tip once, even when raised before the screen listened', async () => {
     const app = testApp();
-    app.transport.on('GET', 'l10n/strings/en.json', { status: 200, data: english });
+    serveCatalog(app.transport);
     await app.services.catalog.start();
     app.services.events.emit('event:show-map-tip');
     const ctrl = new BookingSearchCtrl(app.services);
@@ -242,7 +241,7 @@ describe('BookingSearchCtrl position', () => {
   });
   it('holds the map tip while a rating sheet is up, and shows it once the sheet is answered', async () => {
     const app = testApp();
-    app.transport.on('GET', 'l10n/strings/en.json', { status: 200, data: english });
+    serveCatalog(app.transport);
     app.transport.on('GET', '/rest/customer/ratings', { status: 200, data: [{ id: 4, status: {} }] });
     await app.services.catalog.start();
     app.services.rating.start();

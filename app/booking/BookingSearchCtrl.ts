@@ -4,16 +4,11 @@ import { Ctrl } from '../core/Ctrl';
 import { clock } from '../core/clock';
 import { plainText } from '../core/text';
 import type { Services } from '../core/services';
+import type { LatLng, MapMarker, MapRecord, MarkerSet, Position } from '../places/module';
 import type { LocationKind, SearchFailure } from './BookingSearchService';
 import type { RideForm, TripForm } from './rideForm';
 import { OVERLAY_TOAST_MS } from '../core/feedback/Toast';
 
-type MapHelpers = Services['mapHelpers'];
-type MapRecord = Parameters<MapHelpers['setLegend']>[0];
-type MarkerSet = Parameters<MapHelpers['getBounds']>[0];
-type MapMarker = NonNullable<Parameters<MapHelpers['addMarker']>[2]>;
-type LatLng = ReturnType<MapHelpers['defaultCenter']>;
-type Position = Awaited<ReturnType<MapHelpers['getLocation']>>;
 /** How the position watch says why no position came. */
 type PositionFailure = { reasonKey: string };
 

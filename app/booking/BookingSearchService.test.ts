@@ -2,9 +2,7 @@ import { DateTime, Settings } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PassengerTypeOption, RideTypeOption, TripLocation } from '../../contract';
 import type { TransportAnswer } from '../platform/types';
-import { testApp } from '../root/testing';
-import english from '../l10n/strings/en.json';
-import spanish from '../l10n/strings/es.json';
+import { CATALOGS, serveCatalog, testApp } from '../root/testing';
 import { PassengerTypePickerCtrl } from './PassengerTypePickerCtrl';
 import { RideTypeListCtrl } from './RideTypeListCtrl';
 import type { RideForm, TripForm } from './rideForm';
@@ -62,7 +60,7 @@ async function setup() {
       },
     },
   });
-  app.transport.on('GET', 'l10n/strings/en.json', { status: 200, data: english });
+  serveCatalog(app.transport);
   await app.services.catalog.start();
   app.transport.sent.length = 0;
   return { ...app, service: app.services.bookingSearch };
@@ -179,12 +177,12 @@ describe('BookingSearchService.getPayload', () => {
 
   it('words the rider’s messages in the display language', async () => {
     const { service, services, transport } = await setup();
-    transport.on('GET', 'l10n/strings/es.json', { status: 200, data: spanish });
+    serveCatalog(transport, 'es');
     await services.catalog.start();
     await services.catalog.load('es');
     await services.catalog.changeLanguage('es');
     expect(() => service.getPayload(trip({ originLocation: null }))).toThrow(
-      spanish.PLEASE_ENTER_THE_PICK_UP_LOCATION,
+      CATALOGS.es.PLEASE_ENTER_THE_PICK_UP_LOCATION,
     );
   });
 });

@@ -1,8 +1,7 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import type { PassengerTypeOption, RideTypeOption } from '../../contract';
-import { testApp } from '../root/testing';
-import english from '../l10n/strings/en.json';
+import { serveCatalog, testApp } from '../root/testing';
 import type { BookingAppSettings } from './BookingService';
 import { NumberPickerCtrl } from './NumberPickerCtrl';
 import { PassengerPickerCtrl, passengerTypeCountEntries } from './PassengerPickerCtrl';
@@ -66,7 +65,7 @@ async function setup() {
       },
     },
   });
-  app.transport.on('GET', 'l10n/strings/en.json', { status: 200, data: english });
+  serveCatalog(app.transport);
   await app.services.catalog.start();
   const { overlays } = app;
   /** The open sheet, once it is on screen. */

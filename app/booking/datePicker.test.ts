@@ -1,8 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransportAnswer } from '../platform/types';
-import { testApp } from '../root/testing';
-import english from '../l10n/strings/en.json';
+import { serveCatalog, testApp } from '../root/testing';
 import { BookingDatesCtrl } from './BookingDatesCtrl';
 import { DatePickerCtrl, type CalendarDay } from './datePicker';
 
@@ -26,7 +25,7 @@ async function setup(bulk: Record<string, unknown> = {}) {
     rideDates: () => Promise.resolve('sheet'),
   };
   const app = testApp({ overrides: { dateSheets } });
-  app.transport.on('GET', 'l10n/strings/en.json', ok(english));
+  serveCatalog(app.transport);
   app.transport.on(
     'GET',
     '/rest/customer/app-settings/',

@@ -7,6 +7,9 @@ import { CustomerAppService } from './CustomerAppService';
 import type { DateSheets } from './datePicker';
 import { PassengerTypeService, type BookingSheets } from './PassengerTypeService';
 
+/** What the payment screen reads of the rider's pick. */
+export type { Availability, ChosenRides } from './legOptions';
+
 declare module '../core/services' {
   interface Services {
     customerApp: CustomerAppService;

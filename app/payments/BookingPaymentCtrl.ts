@@ -8,6 +8,7 @@ import type {
 } from '../../contract';
 import { Ctrl } from '../core/Ctrl';
 import type { AppEvents } from '../core/events';
+import type { Availability, ChosenRides } from '../booking/module';
 import type { Services } from '../core/services';
 import { amountToPay } from './fare';
 import type { BookingError, CouponError } from './PaymentService';
@@ -32,9 +33,7 @@ type Deps = Pick<
   | 'toast'
 >;
 
-type ChosenRides = Awaited<ReturnType<Services['bookingResults']['getChosenRides']>>;
 export type ChosenRide = ChosenRides['rides'][number];
-type Availability = Awaited<ReturnType<Services['bookingResults']['getBulkBookingAvailability']>>;
 
 type KeptNote = AppEvents['event:add-driver-note'];
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import english from '../l10n/strings/en.json';
 import type { TransportAnswer } from '../platform/types';
-import { recordEvents, testApp } from '../root/testing';
+import { recordEvents, serveCatalog, testApp } from '../root/testing';
 import type { PendingRide } from './Rating';
 import { installBackButtonRule } from '../core/navigation/backButton';
 import { RatingCtrl, feedbackComments } from './RatingCtrl';
@@ -34,7 +33,7 @@ async function frame(answers: { rating?: TransportAnswer; feedback?: TransportAn
   };
   const showPostRatingPopup = vi.fn(() => Promise.resolve());
   const app = testApp({ overrides: { ratingSheets, feedback: { showPostRatingPopup } } });
-  app.transport.on('GET', 'l10n/strings/en.json', ok(english));
+  serveCatalog(app.transport);
   app.transport.on('POST', 'rest/customer/ratings', answers.rating ?? { status: 201, data: {} });
   app.transport.on('POST', 'rest/customer/ridefeedback', answers.feedback ?? { status: 201, data: {} });
   await app.services.catalog.start();

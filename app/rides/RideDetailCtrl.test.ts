@@ -13,7 +13,7 @@ import {
 } from './RideDetailCtrl';
 import { RideMap } from './RideMap';
 import type { RawRide } from './rideModel';
-import { RIDE_STATUSES } from './rideStatusFixtures';
+import { RIDE_STATUSES } from './testing/rideStatusFixtures';
 
 const NOW = '2027-03-10T12:00:00.000Z';
 const RIDE_PATH = '/rest/customer/rides/12';

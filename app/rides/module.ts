@@ -11,6 +11,9 @@ import type { RideDetailPages } from './RideDetailCtrl';
 import type { RideSheets } from './rideQuestions';
 import type { NormalizedRide } from './rideModel';
 
+/** A ride as the screens read it, for the subsystems that hold one. */
+export type { NormalizedRide } from './rideModel';
+
 declare module '../core/services' {
   interface Services {
     ride: Ride;

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransportAnswer } from '../platform/types';
-import { testApp } from '../root/testing';
-import english from '../l10n/strings/en.json';
+import { serveCatalog, testApp } from '../root/testing';
 import type { RideNoteCtrl } from './rideQuestions';
 
 const ok = (data: unknown): TransportAnswer => ({ status: 200, data });
@@ -13,7 +12,7 @@ async function setup() {
     rideNote: () => Promise.resolve('note'),
   };
   const app = testApp({ overrides: { rideSheets } });
-  app.transport.on('GET', 'l10n/strings/en.json', ok(english));
+  serveCatalog(app.transport);
   await app.services.catalog.start();
   // the service loads the questions on first use; loaded here, that costs no time under fake timers
   await import('./rideQuestions');

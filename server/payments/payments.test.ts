@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PaymentMethod, RewardPurchase, RewardTemplate, RewardTotal, SearchTrip } from '../../contract';
-import { oneWay, fixedClock } from '../booking/tripFixtures';
+import { oneWay, fixedClock } from '../testing/tripFixtures';
 import { call, signIn, signInAs, testSandbox } from '../testing';
 import type { SandboxContext } from '../types';
 import { searchTrip } from '../booking/options';

@@ -10,7 +10,7 @@ import {
   type SearchTrip,
   type TripBookedState,
 } from '../../contract';
-import { fixedClock, oneWay } from '../booking/tripFixtures';
+import { fixedClock, oneWay } from '../testing/tripFixtures';
 import { call, signInAs, testSandbox } from '../testing';
 
 describe('the booking endpoints and their controls', () => {

@@ -10,7 +10,7 @@ import {
   type SearchAnswer,
   type TripRequest,
 } from '../../contract';
-import { fixedClock, legRequest, oneWay } from '../booking/tripFixtures';
+import { fixedClock, legRequest, oneWay } from '../testing/tripFixtures';
 import { call, signInAs, testSandbox } from '../testing';
 
 const BULK_ERROR = { error: 'Bulk searches cannot use this API.' };

@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildSandbox, type SandboxOptions } from './app';
-import { demoAccount, demoPassword, type DemoAccount } from './db/seedSettings';
+import { buildSandbox, type SandboxOptions } from '../app';
+import { demoAccount, demoPassword, type DemoAccount } from '../db/seedSettings';
 
 /** A seeded in-memory sandbox with its controls, for app.inject tests. */
 export function testSandbox(options: Partial<SandboxOptions> = {}): Promise<FastifyInstance> {
