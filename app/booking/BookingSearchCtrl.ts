@@ -6,6 +6,7 @@ import { plainText } from '../core/text';
 import type { Services } from '../core/services';
 import type { LocationKind, SearchFailure } from './BookingSearchService';
 import type { RideForm, TripForm } from './rideForm';
+import { SearchSheets } from './SearchSheets';
 import { OVERLAY_TOAST_MS } from '../core/feedback/Toast';
 
 type MapHelpers = Services['mapHelpers'];
@@ -35,6 +36,8 @@ type Deps = Pick<
   Services,
   | 'bookingSearch'
   | 'booking'
+  | 'bookingSheets'
+  | 'dateSheets'
   | 'customerApp'
   | 'geocoder'
   | 'mapHelpers'
@@ -71,6 +74,8 @@ export class BookingSearchCtrl extends Ctrl {
   multidayConfirmed = false;
   /** Where the search form ends on screen, in pixels from the top; the view measures it. */
   measureFormBottom: () => number | undefined = () => undefined;
+  /** Who travels and the multi-day calendar. */
+  readonly sheets: SearchSheets;
 
   private timeBeforeSheet: DateTime | undefined;
   private mapTipShown = false;
@@ -81,6 +86,7 @@ export class BookingSearchCtrl extends Ctrl {
 
   constructor(private deps: Deps) {
     super();
+    this.sheets = new SearchSheets(deps);
     this.days = this.buildDays();
     this.trip = {
       type: deps.defaults.tripTypes.ONE_WAY,
@@ -273,7 +279,7 @@ export class BookingSearchCtrl extends Ctrl {
   /** The multi-day calendar: OK keeps the days; Cancel leaves the days chosen before as they were. */
   async chooseRideDates(): Promise<boolean> {
     try {
-      this.ride.bulkBookingDates = await this.deps.bookingSearch.acquireRideDates(this.ride);
+      this.ride.bulkBookingDates = await this.sheets.acquireRideDates(this.ride);
       this.multidayConfirmed = true;
     } catch {
       this.multidayConfirmed = false;
@@ -309,7 +315,7 @@ export class BookingSearchCtrl extends Ctrl {
       return;
     }
     if (!ride._rideTypeManuallySelected) {
-      if (!(await this.askPassengers(ride))) return;
+      if (!(await this.sheets.choosePassengers(ride))) return;
       return this.searchTrip();
     }
     if (this.multiDay && !this.multidayConfirmed) {
@@ -492,20 +498,6 @@ export class BookingSearchCtrl extends Ctrl {
       paddingTopLeft: [edge, top] as [number, number],
       paddingBottomRight: [edge, edge] as [number, number],
     };
-  }
-
-  private async askPassengers(ride: RideForm): Promise<boolean> {
-    let choice;
-    try {
-      choice = await this.deps.bookingSearch.acquirePassengerTypeCounts(ride);
-    } catch {
-      return false;
-    }
-    ride.rideType = choice.rideType;
-    ride.passengerTypeCounts = choice.passengerTypeCounts;
-    ride.passengers = choice.passengers;
-    ride._rideTypeManuallySelected = Boolean(choice.rideType) || choice.passengers > 0;
-    return ride._rideTypeManuallySelected;
   }
 
   private searchFailureText(failure: unknown): string {

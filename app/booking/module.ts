@@ -5,7 +5,7 @@ import { BookingSearchService } from './BookingSearchService';
 import { BookingService } from './BookingService';
 import { CustomerAppService } from './CustomerAppService';
 import type { DateSheets } from './datePicker';
-import { PassengerTypeService, type BookingSheets } from './PassengerTypeService';
+import type { BookingSheets } from './SearchSheets';
 
 declare module '../core/services' {
   interface Services {
@@ -13,7 +13,6 @@ declare module '../core/services' {
     booking: BookingService;
     bookingSearch: BookingSearchService;
     bookingResults: BookingResultsService;
-    passengerTypes: PassengerTypeService;
     bookingSheets: BookingSheets;
     dateSheets: DateSheets;
   }
@@ -43,15 +42,23 @@ export const bookingModule = defineModule({
     booking: (s) => new BookingService(s),
     bookingSearch: (s) => new BookingSearchService(s),
     bookingResults: (s) => new BookingResultsService(s),
-    passengerTypes: (s) => new PassengerTypeService(s),
     bookingSheets: () => ({
       rideTypeList: () => import('../templates/directives/rideTypeList.vue').then((view) => view.default),
       passengerTypePicker: () =>
         import('../templates/directives/passengerTypePicker.vue').then((view) => view.default),
     }),
-    dateSheets: () => ({
+    dateSheets: (s) => ({
       datePicker: () => import('../templates/directives/datePicker.vue').then((view) => view.default),
       rideDates: () => import('../templates/directives/rideDatesSheet.vue').then((view) => view.default),
+      // the calendar's logic comes with its sheet, not on the way to sign-in
+      availability: (available, unavailable) =>
+        import('./datePicker').then(
+          ({ DatePickerCtrl }) =>
+            new DatePickerCtrl(
+              { customerApp: s.customerApp, texts: s.texts, dateTime: s.dateTime },
+              { readOnly: true, available, unavailable },
+            ),
+        ),
     }),
   },
   screens: [

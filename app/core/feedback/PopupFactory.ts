@@ -39,9 +39,9 @@ export interface PopupOptions {
 /** Loads the view a sheet shows, when the sheet first opens. */
 export type ViewLoader = () => Promise<unknown>;
 
-/** The logic a sheet's view binds; one with `close` is given the way to take its sheet off screen. */
-export interface SheetCtrl {
-  close?: () => void;
+/** Logic of a sheet that closes it itself: the opener gives it the way to take the sheet off screen. */
+interface SheetCtrl {
+  close: () => void;
 }
 
 export type SheetOptions = Omit<PopupOptions, 'body'> & {
@@ -154,11 +154,11 @@ export class PopupFactory {
    * A view as a pop-up's body, bound to the logic its caller made: loads the view, shows it and
    * completes with that logic once the sheet is off screen, for the caller to read what was chosen.
    */
-  async sheet<C extends SheetCtrl>(loadView: ViewLoader, ctrl: C, options: SheetOptions = {}): Promise<C> {
+  async sheet<C extends object>(loadView: ViewLoader, ctrl: C, options: SheetOptions = {}): Promise<C> {
     const { kind = 'show', ...popup } = options;
     const component = await loadView();
     const shown = this.openSinglePopup(kind, { ...popup, body: { component, props: { ctrl } } });
-    ctrl.close = () => shown.close();
+    if ('close' in ctrl) (ctrl as SheetCtrl).close = () => shown.close();
     await shown;
     return ctrl;
   }
