@@ -84,11 +84,20 @@ export default tseslint.config(
     },
   },
   {
-    // a subsystem's pages are views; only its module names them, and loads them on demand
-    files: ['app/{accounts,l10n,places,booking,payments,rides,engagement,core}/**/*.ts'],
+    // a subsystem's pages and sheets are views; only its module names them, and loads them on
+    // demand. A zone, not no-restricted-imports, so that import() is refused too.
+    files: ['app/{accounts,l10n,places,booking,payments,rides,engagement}/**/*.ts'],
     ignores: ['app/*/module.ts', '**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/templates/**'], message: 'Services and screen logic import no view.' }] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...ARROWS,
+            zone(SUBSYSTEMS.map(app), './app/templates', 'Services and screen logic import no view, also not with import(): the module names its views.'),
+          ],
+        },
+      ],
     },
   },
   {
