@@ -446,18 +446,18 @@ describe('Cancelling the ride', () => {
 
 describe('Answering no', () => {
   it.each([
-    ['"Cancel the ride?"', { net_cost: 0 }, (ctrl: RideDetailCtrl) => ctrl.cancelRide(), 'CANCEL_THE_RIDE'],
+    ['"Cancel the ride?"', { net_cost: 0 }, 'cancelRide', 'CANCEL_THE_RIDE'],
     [
       'the call question',
       { status: STATUS.imminent, booking: { id: 3, driver } },
-      (ctrl: RideDetailCtrl) => ctrl.callDriver(),
+      'callDriver',
       'DO_YOU_WANT_TO_CALL_THE_DRIVER',
     ],
-  ])('to %s sends nothing and stays on the ride', async (_question, ride, ask, title) => {
+  ] as const)('to %s sends nothing and stays on the ride', async (_question, ride, action, title) => {
     const app = await entered({ ride });
     const go = vi.spyOn(app.services.viewUtils, 'go').mockImplementation(() => undefined);
     const sentBefore = app.transport.sent.length;
-    const asking = ask(app.ctrl);
+    const asking = app.ctrl[action]();
     await flush();
     expect(app.overlays.current?.spec.title).toBe(title);
     app.overlays.current?.tap(false);
