@@ -12,7 +12,7 @@ describe('the program fare', () => {
     ['a hub stop a quarter off', 1, 1, 345],
     ['two hub stops still a quarter off', 1, 2, 345],
     ['two riders and a hub stop, rounded to the cent', 2, 1, 518],
-  ])('for a kilometre costs %s: %s riders, %s hub stops, %s cents', (_case, riders, hubStops, cents) => {
+  ])('a kilometre, %s (%s riders, %s hub stops), costs %s cents', (_case, riders, hubStops, cents) => {
     expect(fareCents(TOWN_HALL, ONE_KM_NORTH, riders, hubStops)).toBe(cents);
   });
 
