@@ -462,6 +462,17 @@ describe('after an unclear booking answer', () => {
     expect(viewUtils.stopAndGo).not.toHaveBeenCalled();
   });
 
+  it('stops asking and takes the overlay down when the rider leaves the screen', async () => {
+    const { ctrl, paid, asked, overlays, alerts, viewUtils } = await unclear([notYet]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([asked(), overlays.loading]).toEqual([1, expect.anything()]);
+    ctrl.leave();
+    await vi.advanceTimersByTimeAsync(25000);
+    await paid;
+    expect([asked(), overlays.loading, alerts()]).toEqual([1, null, []]);
+    expect(viewUtils.stopAndGo).not.toHaveBeenCalled();
+  });
+
   it.each([
     [
       'with an answer, ends in the booking failure',
