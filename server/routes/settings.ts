@@ -21,7 +21,10 @@ function withSearchableDays(ctx: SandboxContext, settings: CustomerAppSettings):
 }
 
 export function registerSettingsRoutes(app: SandboxApp, ctx: SandboxContext): void {
-  const open = (record: TSchema) => ({ config: { public: true }, schema: { response: { 200: record } } });
+  const open = <Answer extends TSchema>(record: Answer) => ({
+    config: { public: true },
+    schema: { response: { 200: record } },
+  });
   app.get('/rest/customer/app-settings/', open(CustomerAppSettings), () =>
     withSearchableDays(ctx, readSetting<CustomerAppSettings>(ctx.db, 'customer_app')),
   );
