@@ -32,7 +32,7 @@ const MODULE_VALUES = {
 };
 // Test code: the tests, and their helpers and fixtures in testing/ folders beside them.
 const TEST_CODE = ['**/*.test.ts', '**/testing/**'];
-const TESTS_ONLY = zone(['./app', './server', './contract'], TEST_CODE, 'Test code serves the tests only.');
+const APP_ARROWS = [...ARROWS, zone(['./app', './server', './contract'], TEST_CODE, 'Test code serves the tests only.')];
 const TEST_ARROWS = ARROWS.map((arrow) => ({ ...arrow, from: [arrow.from].flat().filter((from) => from !== './app/root') }));
 
 export default tseslint.config(
@@ -94,15 +94,24 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: [...ARROWS, TESTS_ONLY] }],
+      'import-x/no-restricted-paths': ['error', { zones: APP_ARROWS }],
     },
   },
   {
-    // a subsystem's pages are views; only its module names them, and loads them on demand
-    files: ['app/{accounts,l10n,places,booking,payments,rides,engagement,core}/**/*.ts'],
+    // a subsystem's pages and sheets are views; only its module names them, and loads them on
+    // demand. A zone, not no-restricted-imports, so that import() is refused too.
+    files: ['app/{accounts,l10n,places,booking,payments,rides,engagement}/**/*.ts'],
     ignores: ['app/*/module.ts', '**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/templates/**'], message: 'Services and screen logic import no view.' }] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...APP_ARROWS,
+            zone(SUBSYSTEMS.map(app), './app/templates', 'Services and screen logic import no view, also not with import(): the module names its views.'),
+          ],
+        },
+      ],
     },
   },
   {

@@ -151,9 +151,9 @@ describe('BookingSearchCtrl search', () => {
   });
 
   it('asks who travels first and then searches without a second tap', async () => {
-    const { ctrl, transport, navigated, services } = await setup({});
+    const { ctrl, transport, navigated } = await setup({});
     Object.assign(ctrl.ride, { originLocation: elm, destinationLocation: bay });
-    vi.spyOn(services.bookingSearch, 'acquirePassengerTypeCounts').mockResolvedValue({
+    vi.spyOn(ctrl.sheets, 'acquirePassengerTypeCounts').mockResolvedValue({
       rideType: undefined,
       passengerTypeCounts: [{ passenger_type_id: 1, passenger_count: 2 }],
       passengers: 2,
@@ -268,13 +268,13 @@ describe('BookingSearchCtrl multi-day entry', () => {
       data: { bulk_booking_settings: { bulk_booking_enabled: enabled, multi_day_text: 'Multi-day' } },
     });
     await app.services.customerApp.init();
-    const { ctrl, services } = app;
+    const { ctrl } = app;
     Object.assign(ctrl.ride, {
       originLocation: elm,
       destinationLocation: bay,
       _rideTypeManuallySelected: true,
     });
-    const calendar = vi.spyOn(services.bookingSearch, 'acquireRideDates');
+    const calendar = vi.spyOn(ctrl.sheets, 'acquireRideDates');
     return { ...app, calendar };
   }
 

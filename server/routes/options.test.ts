@@ -40,6 +40,16 @@ describe('the ride options of a trip', () => {
   const tripRecord = (trip: number, token = rider) =>
     call(app, 'GET', `/rest/website/search/?trip=${trip}`, { token });
 
+  it('prices the searched trip, not the stops: two riders pay 6.91 door to door and 5.18 with a hub or area stop', async () => {
+    const { legs } = (await legOptions(await search(oneWay()))).json<OptionsAnswer>();
+    const atDoors = (option: LegOption) =>
+      !('hub' in option.origin) && !('hub' in option.destination) && !option.is_destination_swappable;
+    expect(legs.map((option) => [atDoors(option), option.price])).toEqual(
+      legs.map((option) => (atDoors(option) ? [true, 6.91] : [false, 5.18])),
+    );
+    expect(legs.some(atDoors) && !legs.every(atDoors)).toBe(true);
+  });
+
   it('plans up to nine rides around the asked time, at the door, at hubs and with a movable drop-off', async () => {
     const answer = await search(oneWay());
     const response = await legOptions(answer);
