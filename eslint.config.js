@@ -5,7 +5,8 @@ import prettier from 'eslint-config-prettier';
 import importX from 'eslint-plugin-import-x';
 
 // The arrows of the house: views → screen logic → services → core → platform; subsystems meet
-// through the composition root, events or core types; the sandbox shares only contract/.
+// through the composition root, events, core types or the types another module.ts exports; the
+// sandbox shares only contract/.
 const SUBSYSTEMS = ['accounts', 'l10n', 'places', 'booking', 'payments', 'rides', 'engagement'];
 const app = (folder) => `./app/${folder}`;
 const zone = (target, from, message) => ({ target, from, message });
@@ -13,22 +14,34 @@ const ARROWS = [
   zone(app('platform'), ['./app/core', ...SUBSYSTEMS.map(app), './app/templates', './app/root', './app/config'], 'platform/ imports nothing of the app.'),
   zone(app('config'), ['./app/core', ...SUBSYSTEMS.map(app), './app/templates', './app/root', './app/platform'], 'config/ is the edition record: it imports nothing of the app.'),
   zone(app('core'), [...SUBSYSTEMS.map(app), './app/templates', './app/root'], 'core/ holds mechanisms: it imports no subsystem, no view and not the root.'),
-  ...SUBSYSTEMS.map((name) =>
-    zone(app(name), [...SUBSYSTEMS.filter((other) => other !== name).map(app), './app/root'], `${name}/ meets other subsystems through the root, events or core types.`),
-  ),
+  ...SUBSYSTEMS.map((name) => ({
+    ...zone(app(name), [...SUBSYSTEMS.filter((other) => other !== name).map(app), './app/root'], `${name}/ meets other subsystems through the root, events, core types or the types of their module.ts.`),
+    // a module's public face; MODULE_VALUES keeps it to types
+    except: ['./module.ts'],
+  })),
   zone('./app', './server', 'The app shares only contract/ with the sandbox.'),
   zone('./server', './app', 'The sandbox shares only contract/ with the app.'),
   zone('./contract', ['./app', './server'], 'contract/ is shared by both sides and imports neither.'),
 ];
-
-const MARKUP_CLEANER = { name: 'dompurify', message: 'Clean server markup with app/core/markup/sanitizer.ts.' };
+const SANITISER_ONLY = { name: 'dompurify', message: 'Clean server markup with app/core/markup/sanitizer.ts.' };
+// Only the root wires modules; anyone else reads another subsystem's module.ts for its types.
+const MODULE_VALUES = {
+  group: SUBSYSTEMS.map((name) => `**/${name}/module`),
+  allowTypeImports: true,
+  message: "Import another subsystem's module.ts with `import type`: only the root wires modules.",
+};
+// Test code: the tests, and their helpers and fixtures in testing/ folders beside them.
+const TEST_CODE = ['**/*.test.ts', '**/testing/**'];
+const APP_ARROWS = [...ARROWS, zone(['./app', './server', './contract'], TEST_CODE, 'Test code serves the tests only.')];
+const TEST_ARROWS = ARROWS.map((arrow) => ({ ...arrow, from: [arrow.from].flat().filter((from) => from !== './app/root') }));
 
 // Views import their screen logic, view helpers and pure formatters only: no service (a module
 // named in upper camel case that is not a `...Ctrl`), nothing of core but its screen logic and
 // text helpers, nothing of the platform or the root. Types may come from anywhere.
 const VIEW_IMPORTS = {
-  paths: [MARKUP_CLEANER],
+  paths: [SANITISER_ONLY],
   patterns: [
+    MODULE_VALUES,
     {
       regex: '^(\\.\\./)+(accounts|l10n|places|booking|payments|rides|engagement|core)/([\\w-]+/)*[A-Z]\\w*(?<!Ctrl)$',
       caseSensitive: true,
@@ -86,7 +99,10 @@ export default tseslint.config(
       // server markup only through the sanitising element
       'vue/no-v-html': 'error',
       // and cleaned only by the one strict profile
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: [MARKUP_CLEANER] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [SANITISER_ONLY] },
+      ],
       'vue/no-bare-strings-in-template': [
         'error',
         { allowlist: ['*', '·', '(', ')', ',', '.', ':', '-', '+', '/', '×', '|', '&nbsp;', '~'] },
@@ -105,30 +121,44 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': 'error',
-      'import-x/no-restricted-paths': ['error', { zones: ARROWS }],
+      'import-x/no-restricted-paths': ['error', { zones: APP_ARROWS }],
     },
   },
   {
-    // a subsystem's pages are views; only its module names them, and loads them on demand
-    files: ['app/{accounts,l10n,places,booking,payments,rides,engagement,core}/**/*.ts'],
+    // a subsystem's pages and sheets are views; only its module names them, and loads them on
+    // demand. A zone, not no-restricted-imports, so that import() is refused too.
+    files: ['app/{accounts,l10n,places,booking,payments,rides,engagement}/**/*.ts'],
     ignores: ['app/*/module.ts', '**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/templates/**'], message: 'Services and screen logic import no view.' }] }],
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...APP_ARROWS,
+            zone(SUBSYSTEMS.map(app), './app/templates', 'Services and screen logic import no view, also not with import(): the module names its views.'),
+          ],
+        },
+      ],
     },
   },
   {
     // expect(spy).toHaveBeenCalled() reads a method without calling it; that is what a spy is for
-    files: ['**/*.test.ts', 'app/accounts/screenFakes.ts'],
+    files: TEST_CODE,
     rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   {
-    // tests may build the real registry through the root
-    files: ['**/*.test.ts', 'app/root/testing.ts', 'app/accounts/screenFakes.ts'],
-    rules: { 'import-x/no-restricted-paths': ['error', { zones: ARROWS.filter((arrow) => !/root/.test(String(arrow.from))) }] },
+    // tests build the real registry through the root; every other arrow holds for them too
+    files: TEST_CODE,
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: TEST_ARROWS }] },
+  },
+  {
+    files: ['app/**/*.ts', 'app/**/*.vue'],
+    ignores: ['app/root/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [SANITISER_ONLY], patterns: [MODULE_VALUES] }] },
   },
   {
     files: ['app/templates/**/*.{ts,vue}', 'app/App.vue'],
-    ignores: ['**/*.test.ts'],
+    ignores: TEST_CODE,
     rules: { '@typescript-eslint/no-restricted-imports': ['error', VIEW_IMPORTS] },
   },
   {

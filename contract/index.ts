@@ -11,3 +11,4 @@ export * from './places';
 export * from './payments';
 export * from './options';
 export * from './rideAnswers';
+export * from './placeTypes';

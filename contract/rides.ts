@@ -121,23 +121,29 @@ export const RideRecord = Type.Object(
 export type RideRecord = Static<typeof RideRecord>;
 
 /** Answer of rest/customer/rides/<id>/simple: only the fields asked for. */
-export type RideStatusForm = Partial<
-  Pick<
-    RideRecord,
-    | 'id'
-    | 'status'
-    | 'message'
-    | 'eta'
-    | 'destination_eta'
-    | 'location'
-    | 'driver_steps'
-    | 'remaining_steps'
-    | 'vehicle_arrived'
-    | 'wait_until_time'
-    | 'is_destination_swappable'
-    | 'is_origin_swappable'
-  >
-> & { booking_id?: RideBooking['id'] | null; driver_visible?: boolean };
+export const RideStatusForm = Type.Partial(
+  Type.Intersect([
+    Type.Pick(RideRecord, [
+      'id',
+      'status',
+      'message',
+      'eta',
+      'destination_eta',
+      'location',
+      'driver_steps',
+      'remaining_steps',
+      'vehicle_arrived',
+      'wait_until_time',
+      'is_destination_swappable',
+      'is_origin_swappable',
+    ]),
+    Type.Object({
+      booking_id: Type.Union([RideBooking.properties.id, Type.Null()]),
+      driver_visible: Type.Boolean(),
+    }),
+  ]),
+);
+export type RideStatusForm = Static<typeof RideStatusForm>;
 
 /** Answer of rest/customer/rides/past (and of the list when asked for a page). */
 export const RidePage = Type.Object({ count: Type.Integer(), results: Type.Array(RideRecord) }, Loose);

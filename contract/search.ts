@@ -1,4 +1,5 @@
 import { Type, type Static } from 'typebox';
+import { FieldErrors } from './common';
 import { Coordinate } from './rides';
 
 const Loose = { additionalProperties: true } as const;
@@ -82,7 +83,10 @@ export const SearchAnswer = Type.Object(
 export type SearchAnswer = Static<typeof SearchAnswer>;
 
 /** A refused trip search: a text to show, or the rate limiter's `detail`. */
-export const SearchErrorAnswer = Type.Object({ error: Opt(Type.String()), detail: Opt(Type.String()) }, Loose);
+export const SearchErrorAnswer = Type.Object(
+  { error: Opt(Type.String()), detail: Opt(Type.String()), errors: Opt(FieldErrors) },
+  Loose,
+);
 export type SearchErrorAnswer = Static<typeof SearchErrorAnswer>;
 
 /** A place the server keeps for the rider (recent, recommended, important). */

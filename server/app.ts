@@ -7,6 +7,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { isEmpty, openDatabase, rebuild } from './db/database';
 import { demoPasswordHashes, seed } from './db/seed';
 import { installAdminRequestCheck } from './plugins/adminRequests';
+import { installAnswerContract } from './plugins/answerContract';
 import { installAuth } from './plugins/auth';
 import { installControls } from './plugins/controls';
 import { installCors } from './plugins/cors';
@@ -134,6 +135,7 @@ export async function buildSandbox(options: SandboxOptions): Promise<FastifyInst
   });
 
   installErrorHandler(app);
+  installAnswerContract(app);
   installJsonParser(app);
   installHostCheck(app, options.allowedHosts ?? []);
   installSecurityHeaders(app);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive, watchEffect } from 'vue';
 import { AuthCtrl } from './AuthCtrl';
-import { screenFakes } from './screenFakes';
+import { screenFakes } from './testing/screenFakes';
 
 async function signInScreen(configure: (fakes: ReturnType<typeof screenFakes>) => void = () => undefined) {
   const fakes = screenFakes();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LoginCtrl } from './LoginCtrl';
-import { alertsOf, screenFakes } from './screenFakes';
+import { alertsOf, screenFakes } from './testing/screenFakes';
 
 function signInForm(failure?: unknown) {
   const fakes = screenFakes();

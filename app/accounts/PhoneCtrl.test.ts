@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UserRecord } from '../../contract';
 import { PhoneCtrl } from './PhoneCtrl';
-import { aUser, alertsOf, screenFakes } from './screenFakes';
+import { aUser, alertsOf, screenFakes } from './testing/screenFakes';
 
 type Fakes = ReturnType<typeof screenFakes>;
 

@@ -1,14 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { HttpService } from '../core/http/HttpService';
-import { isSuccess } from '../core/http/types';
-import { ALREADY_VERIFIED_ERROR, LIMIT_ERROR, PhoneService } from './PhoneService';
+import { describe, expect, it } from 'vitest';
+import { testApp } from '../root/testing';
+import { ALREADY_VERIFIED_ERROR, LIMIT_ERROR } from './PhoneService';
 
-/** A server that gives every request the same answer. */
+/** A server that gives every request the same answer; `sent` lists the paths asked, with their bodies. */
 function phoneAnswering(status: number, data: unknown) {
-  const answer = { status, data, options: {} };
-  const send = vi.fn(() => (isSuccess(status) ? Promise.resolve(answer) : Promise.reject(answer)));
-  const http = { get: send, post: send };
-  return { phone: new PhoneService({ http: http as unknown as HttpService }), send };
+  const { services, transport, defaults } = testApp();
+  transport.on('GET', 'rest-auth/', { status, data }).on('POST', 'accounts/', { status, data });
+  const sent = () =>
+    transport.sent.map(({ url, body }) => [url.replace(`${defaults.serverURL}/`, ''), body ?? null]);
+  return { phone: services.phone, sent };
 }
 
 describe('PhoneService verification check', () => {
@@ -23,9 +23,9 @@ describe('PhoneService verification check', () => {
       false,
     ],
   ])('answers when %s', async (_case, phone_numbers, verified) => {
-    const { phone, send } = phoneAnswering(200, { phone_numbers });
+    const { phone, sent } = phoneAnswering(200, { phone_numbers });
     await expect(phone.checkPhoneNumberVerification()).resolves.toBe(verified);
-    expect(send).toHaveBeenCalledWith('rest-auth/user/permissions/');
+    expect(sent()).toEqual([['rest-auth/user/permissions/', null]]);
   });
 
   it('fails without a reason when no number is on record', async () => {
@@ -47,9 +47,9 @@ describe('PhoneService codes', () => {
     [400, ALREADY_VERIFIED_ERROR],
     [500, tooMany],
   ])('fails a code request answered %s with %j', async (status, reason) => {
-    const { phone, send } = phoneAnswering(status, tooMany);
+    const { phone, sent } = phoneAnswering(status, tooMany);
     await expect(phone.resendSMS()).rejects.toEqual(reason);
-    expect(send).toHaveBeenCalledWith('accounts/send-verification-sms/');
+    expect(sent().map(([path]) => path)).toEqual(['accounts/send-verification-sms/']);
   });
 
   it.each([
@@ -62,8 +62,8 @@ describe('PhoneService codes', () => {
   });
 
   it('sends the typed code, even an empty one', async () => {
-    const { phone, send } = phoneAnswering(200, { detail: 'Verified.' });
+    const { phone, sent } = phoneAnswering(200, { detail: 'Verified.' });
     await expect(phone.verifyPhoneNumber({ code: '' })).resolves.toEqual({ detail: 'Verified.' });
-    expect(send).toHaveBeenCalledWith('accounts/verify-phone-number/', { code: '' });
+    expect(sent()).toEqual([['accounts/verify-phone-number/', { code: '' }]]);
   });
 });

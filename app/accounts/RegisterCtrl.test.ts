@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RegisterCtrl } from './RegisterCtrl';
-import { alertsOf, screenFakes } from './screenFakes';
+import { alertsOf, screenFakes } from './testing/screenFakes';
 
 const FORM_FIELDS = [
   'screen_name',

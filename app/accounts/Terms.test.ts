@@ -1,39 +1,24 @@
 import { DateTime } from 'luxon';
-import { describe, expect, it, vi } from 'vitest';
-import { Tavuro } from '../core/Tavuro';
-import { TavuroDefaults } from '../config/TavuroDefaults';
-import type { HttpClient } from '../core/http/HttpClient';
-import type { HttpService } from '../core/http/HttpService';
-import { Logger } from '../core/log';
-import { DeviceStore } from '../core/stores';
-import { FakeDevice, MemoryStorage } from '../platform/fake';
-import { Privacy } from './Privacy';
-import { Terms } from './Terms';
-
-const tavuro = new Tavuro(
-  TavuroDefaults,
-  {} as HttpClient,
-  new DeviceStore(new MemoryStorage()),
-  new FakeDevice(),
-  { open: () => {} },
-  new Logger(() => {}),
-);
+import { describe, expect, it } from 'vitest';
+import { testApp } from '../root/testing';
 
 const document = { id: 5, document: '<p>Terms</p>', modified: '2024-03-01T10:00:00+00:00' };
 
 /** Answers by path: a record is a success, an Error stands for a failed answer with that message. */
 function legalServer(answers: Record<string, unknown>) {
-  const get = vi.fn((url: string) => {
-    const data = answers[url];
-    if (data instanceof Error)
-      return Promise.reject({ status: 500, data: { detail: data.message }, options: {} });
-    return Promise.resolve({ status: 200, data, options: {} });
-  });
-  const post = vi.fn((_url: string, body: unknown) =>
-    Promise.resolve({ status: 201, data: body, options: {} }),
-  );
-  const http = { get, post } as unknown as HttpService;
-  return { terms: new Terms({ http, tavuro }), privacy: new Privacy({ http, tavuro }), get, post };
+  const { services, transport } = testApp();
+  for (const [path, data] of Object.entries(answers)) {
+    transport.on(
+      'GET',
+      path,
+      data instanceof Error ? { status: 500, data: { detail: data.message } } : { status: 200, data },
+    );
+  }
+  transport.on('POST', 'rest/legal/terms/accept', (request) => ({ status: 201, data: request.body }));
+  const sent = (method: 'GET' | 'POST') =>
+    transport.sent.filter((request) => request.method === method).map(({ url, body }) => ({ url, body }));
+  const { terms, privacy, tavuro } = services;
+  return { terms, privacy, tavuro, sent };
 }
 
 describe('Terms acceptance check', () => {
@@ -95,20 +80,20 @@ describe('Terms and privacy documents', () => {
   });
 
   it('sends the acceptance, also without a terms id', async () => {
-    const { terms, post } = legalServer({});
+    const { terms, sent } = legalServer({});
     await terms.acceptTerms(5, true);
     await terms.acceptTerms(undefined, true);
-    expect(post.mock.calls).toEqual([
+    expect(sent('POST').map(({ url, body }) => [url.replace(/^.*\/rest\//, 'rest/'), body])).toEqual([
       ['rest/legal/terms/accept', { term: 5, accepted: true }],
       ['rest/legal/terms/accept', { term: undefined, accepted: true }],
     ]);
   });
 
   it('fetches the privacy policy from the server address', async () => {
+    const { privacy, tavuro, sent } = legalServer({ 'rest/legal/terms/privacy': document });
     const url = tavuro.buildUrl('rest/legal/terms/privacy');
-    const { privacy, get } = legalServer({ [url]: document });
     const policy = await privacy.getPolicy();
-    expect(get).toHaveBeenCalledWith(url);
+    expect(sent('GET').map((request) => request.url)).toEqual([url]);
     expect(url).toMatch(/^https?:\/\/.+\/rest\/legal\/terms\/privacy$/);
     expect(policy.modified.toMillis()).toBe(DateTime.fromISO(document.modified).toMillis());
   });

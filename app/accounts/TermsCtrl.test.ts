@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PrivacyCtrl } from './PrivacyCtrl';
 import { TermsCtrl } from './TermsCtrl';
-import { alertsOf, screenFakes } from './screenFakes';
+import { alertsOf, screenFakes } from './testing/screenFakes';
 
 type Fakes = ReturnType<typeof screenFakes>;
 

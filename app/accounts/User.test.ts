@@ -1,43 +1,53 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { UserRecord } from '../../contract';
-import { EventBus, type AppEventName } from '../core/events';
-import { Logger } from '../core/log';
-import type { NormalizedRide } from '../rides/rideModel';
-import { User } from './User';
+import type { RideRecord, UserRecord } from '../../contract';
+import type { AppEventName } from '../core/events';
+import { testApp } from '../root/testing';
 
 type Outcome<T> = T | 'fails';
 const settle = <T>(outcome: Outcome<T>) =>
   outcome === 'fails' ? Promise.reject({ detail: 'Down' }) : Promise.resolve(outcome);
 
+const flags = { incomplete: true, happening: false, booked: true, can_cancel: true, track_driver: false };
+const ended = { completed: false, cancelled: false, abandoned: false, no_show: false, refund: false };
+/** An imminent ride as the ride list answers it. */
+const imminentRide = ({ id }: { id: number }): RideRecord => ({
+  id,
+  status: { id: 2, ...flags, ...ended },
+  origin: {},
+  destination: {},
+});
+
 /** A session start over stubbed checks; `trail` lists the calls and events in their order. */
 function setUp(checks: { verified?: Outcome<boolean>; accepted?: Outcome<boolean> } = {}) {
   const trail: string[] = [];
   const imminent: { rides: Outcome<{ id: number }[]> } = { rides: [] };
-  const events = new EventBus();
   const names: AppEventName[] = [
     'event:phone-verify',
     'event:terms-accept',
     'event:imminent-ride',
     'event:show-map-tip',
   ];
-  for (const name of names) events.on(name, () => trail.push(name));
-  const auth = { clearAuthData: vi.fn() };
-  const deps = {
-    auth,
-    events,
-    log: new Logger(() => {}),
-    phone: { checkPhoneNumberVerification: () => (trail.push('phone'), settle(checks.verified ?? true)) },
-    terms: { hasAcceptedLatest: () => (trail.push('terms'), settle(checks.accepted ?? true)) },
-    rating: { ratePendingRide: () => (trail.push('rating'), Promise.resolve()) },
-    ride: {
-      listImminent: () => {
-        trail.push('imminent');
-        return settle(imminent.rides) as Promise<NormalizedRide[]>;
+  const clearAuthData = vi.fn();
+  const { services } = testApp({
+    overrides: {
+      auth: { clearAuthData },
+      phone: { checkPhoneNumberVerification: () => (trail.push('phone'), settle(checks.verified ?? true)) },
+      terms: { hasAcceptedLatest: () => (trail.push('terms'), settle(checks.accepted ?? true)) },
+      rating: { ratePendingRide: () => (trail.push('rating'), Promise.resolve()) },
+      ride: {
+        listImminent: () => {
+          trail.push('imminent');
+          const { rides } = imminent;
+          return settle(
+            rides === 'fails' ? rides : rides.map((ride) => services.ride.normalize(imminentRide(ride))),
+          );
+        },
       },
     },
-  };
-  const user = new User(deps as unknown as ConstructorParameters<typeof User>[0]);
-  return { user, trail, imminent, auth, events };
+  });
+  const { user, events } = services;
+  for (const name of names) events.on(name, () => trail.push(name));
+  return { user, trail, imminent, clearAuthData, events };
 }
 
 describe('User session start', () => {
@@ -68,7 +78,7 @@ describe('User session start', () => {
 
 describe('User imminent-ride check', () => {
   it('announces a ride once per session, and again after the session was cleared', async () => {
-    const { user, trail, imminent, events, auth } = setUp();
+    const { user, trail, imminent, events, clearAuthData } = setUp();
     const announced: unknown[] = [];
     events.on('event:imminent-ride', ({ ride }) => announced.push(ride.id));
     imminent.rides = [{ id: 3 }, { id: 4 }];
@@ -88,7 +98,7 @@ describe('User imminent-ride check', () => {
       'event:show-map-tip',
       'event:imminent-ride',
     ]);
-    expect(auth.clearAuthData).toHaveBeenCalledOnce();
+    expect(clearAuthData).toHaveBeenCalledOnce();
   });
 
   it('shows the map tip when no ride is imminent and does nothing when the list fails', async () => {

@@ -4,7 +4,7 @@ import type { ScreenParams } from '../core/navigation/screens';
 import { FakeGeolocation } from '../platform/fake';
 import type { ScreenNavigator } from '../platform/navigator';
 import type { TransportAnswer } from '../platform/types';
-import { fakeGoogleMaps } from '../places/fakeGoogleMaps';
+import { fakeGoogleMaps } from '../root/testing/fakeGoogleMaps';
 import { recordEvents, testApp } from '../root/testing';
 import { BookingAutocompleteCtrl } from './BookingAutocompleteCtrl';
 import { RecommendedBatches } from './pickerLists';

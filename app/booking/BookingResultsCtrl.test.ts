@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LegOption } from '../../contract';
-import type { LiveMap } from '../places/map/records';
+import type { LiveMap } from '../places/module';
 import type { TransportAnswer } from '../platform/types';
-import { testApp } from '../root/testing';
-import english from '../l10n/strings/en.json';
+import { CATALOGS, serveCatalog, testApp } from '../root/testing';
 import { BookingResultsCtrl, RESULTS_MAP_ID } from './BookingResultsCtrl';
-import { legOption, stop } from './optionFixtures';
+import { legOption, stop } from './testing/optionFixtures';
 
 const ok = (data: unknown): TransportAnswer => ({ status: 200, data });
 const legRequest = {
@@ -13,6 +12,7 @@ const legRequest = {
   origin: { name: 'Searched pick-up', coordinate: { latitude: 43.6505, longitude: -79.3835 } },
   destination: { name: 'Searched drop-off', coordinate: { latitude: 43.6586, longitude: -79.3894 } },
 };
+const english = CATALOGS.en;
 const en = (key: keyof typeof english, values: Record<string, string | number> = {}) =>
   english[key].replace(/\{\{\s*(\w+)\s*\}\}/g, (_match, name: string) => String(values[name]));
 
@@ -45,7 +45,7 @@ async function setup(
 ) {
   const app = testApp({ defaults: { debug: options.debug ?? false } });
   const { transport, services } = app;
-  transport.on('GET', 'l10n/strings/en.json', ok(english));
+  serveCatalog(transport);
   transport.on('GET', '/rest/customer/app-settings/', ok(options.customer ?? {}));
   const reply = options.reply ?? ok({ legs: options.legs ?? nineOptions(), leg_request: legRequest });
   transport.on('GET', 'leg_chosen_status=false', reply).on('GET', 'bulk-options/?trip=3', reply);

@@ -2,11 +2,8 @@ import type { OptionStop, RideStop } from '../../contract';
 import { Ctrl } from '../core/Ctrl';
 import { isRecord } from '../core/records';
 import type { Services } from '../core/services';
+import type { MapMarker, MapRecord } from '../places/module';
 import type { ArrivedOption, ArrivedOptions } from './legOptions';
-
-type MapHelpers = Services['mapHelpers'];
-type MapRecord = Parameters<MapHelpers['setLegend']>[0];
-type MapMarker = ReturnType<MapHelpers['getOriginMarkers']>[number];
 
 export const RESULTS_MAP_ID = 'booking-results';
 export type ResultsTab = 'origin' | 'destination';

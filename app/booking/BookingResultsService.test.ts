@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LegOption, RewardRecord, SearchTrip } from '../../contract';
-import { legOption, stop } from './optionFixtures';
+import { legOption, stop } from './testing/optionFixtures';
 import type { TransportAnswer, TransportRequest } from '../platform/types';
 import { testApp } from '../root/testing';
 

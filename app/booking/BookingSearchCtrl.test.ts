@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TripLocation } from '../../contract';
 import type { ServiceOverrides } from '../core/registry';
 import type { FakeGeolocation } from '../platform/fake';
-import { testApp } from '../root/testing';
-import english from '../l10n/strings/en.json';
+import { serveCatalog, testApp } from '../root/testing';
 import { BookingSearchCtrl } from './BookingSearchCtrl';
 
 const SEARCH = '/rest/website/search/';
@@ -32,7 +31,7 @@ async function setup(overrides: ServiceOverrides = {}) {
       ...overrides,
     },
   });
-  app.transport.on('GET', 'l10n/strings/en.json', { status: 200, data: english });
+  serveCatalog(app.transport);
   await app.services.catalog.start();
   const ctrl = new BookingSearchCtrl(app.services);
   ctrl.start();
@@ -152,9 +151,9 @@ describe('BookingSearchCtrl search', () => {
   });
 
   it('asks who travels first and then searches without a second tap', async () => {
-    const { ctrl, transport, navigated, services } = await setup({});
+    const { ctrl, transport, navigated } = await setup({});
     Object.assign(ctrl.ride, { originLocation: elm, destinationLocation: bay });
-    vi.spyOn(services.bookingSearch, 'acquirePassengerTypeCounts').mockResolvedValue({
+    vi.spyOn(ctrl.sheets, 'acquirePassengerTypeCounts').mockResolvedValue({
       rideType: undefined,
       passengerTypeCounts: [{ passenger_type_id: 1, passenger_count: 2 }],
       passengers: 2,
@@ -229,7 +228,7 @@ describe('BookingSearchCtrl position', () => {
 
   it('shows the map tip once, even when raised before the screen listened', async () => {
     const app = testApp();
-    app.transport.on('GET', 'l10n/strings/en.json', { status: 200, data: english });
+    serveCatalog(app.transport);
     await app.services.catalog.start();
     app.services.events.emit('event:show-map-tip');
     const ctrl = new BookingSearchCtrl(app.services);
@@ -242,7 +241,7 @@ describe('BookingSearchCtrl position', () => {
   });
   it('holds the map tip while a rating sheet is up, and shows it once the sheet is answered', async () => {
     const app = testApp();
-    app.transport.on('GET', 'l10n/strings/en.json', { status: 200, data: english });
+    serveCatalog(app.transport);
     app.transport.on('GET', '/rest/customer/ratings', { status: 200, data: [{ id: 4, status: {} }] });
     await app.services.catalog.start();
     app.services.rating.start();
@@ -269,13 +268,13 @@ describe('BookingSearchCtrl multi-day entry', () => {
       data: { bulk_booking_settings: { bulk_booking_enabled: enabled, multi_day_text: 'Multi-day' } },
     });
     await app.services.customerApp.init();
-    const { ctrl, services } = app;
+    const { ctrl } = app;
     Object.assign(ctrl.ride, {
       originLocation: elm,
       destinationLocation: bay,
       _rideTypeManuallySelected: true,
     });
-    const calendar = vi.spyOn(services.bookingSearch, 'acquireRideDates');
+    const calendar = vi.spyOn(ctrl.sheets, 'acquireRideDates');
     return { ...app, calendar };
   }
 

@@ -3,16 +3,12 @@ import { Ctrl } from '../core/Ctrl';
 import { clock } from '../core/clock';
 import { plainText } from '../core/text';
 import type { Services } from '../core/services';
+import type { LatLng, MapMarker, MapRecord, MarkerSet, Position } from '../places/module';
 import type { LocationKind, SearchFailure } from './BookingSearchService';
 import type { FormPlace, RideForm, TripForm } from './rideForm';
+import { SearchSheets } from './SearchSheets';
 import { OVERLAY_TOAST_MS } from '../core/feedback/Toast';
 
-type MapHelpers = Services['mapHelpers'];
-type MapRecord = Parameters<MapHelpers['setLegend']>[0];
-type MarkerSet = Parameters<MapHelpers['getBounds']>[0];
-type MapMarker = NonNullable<Parameters<MapHelpers['addMarker']>[2]>;
-type LatLng = ReturnType<MapHelpers['defaultCenter']>;
-type Position = Awaited<ReturnType<MapHelpers['getLocation']>>;
 /** How the position watch says why no position came. */
 type PositionFailure = { reasonKey: string };
 
@@ -31,6 +27,8 @@ type Deps = Pick<
   Services,
   | 'bookingSearch'
   | 'booking'
+  | 'bookingSheets'
+  | 'dateSheets'
   | 'customerApp'
   | 'geocoder'
   | 'mapHelpers'
@@ -67,6 +65,8 @@ export class BookingSearchCtrl extends Ctrl {
   multidayConfirmed = false;
   /** Where the search form ends on screen, in pixels from the top; the view measures it. */
   measureFormBottom: () => number | undefined = () => undefined;
+  /** Who travels and the multi-day calendar. */
+  readonly sheets: SearchSheets;
 
   private timeBeforeSheet: DateTime | undefined;
   private mapTipShown = false;
@@ -79,6 +79,7 @@ export class BookingSearchCtrl extends Ctrl {
 
   constructor(private deps: Deps) {
     super();
+    this.sheets = new SearchSheets(deps);
     this.days = this.buildDays();
     this.trip = {
       type: deps.defaults.tripTypes.ONE_WAY,
@@ -272,7 +273,7 @@ export class BookingSearchCtrl extends Ctrl {
   /** The multi-day calendar: OK keeps the days; Cancel leaves the days chosen before as they were. */
   async chooseRideDates(): Promise<boolean> {
     try {
-      this.ride.bulkBookingDates = await this.deps.bookingSearch.acquireRideDates(this.ride);
+      this.ride.bulkBookingDates = await this.sheets.acquireRideDates(this.ride);
       this.multidayConfirmed = true;
     } catch {
       this.multidayConfirmed = false;
@@ -308,7 +309,7 @@ export class BookingSearchCtrl extends Ctrl {
       return;
     }
     if (!ride._rideTypeManuallySelected) {
-      if (!(await this.askPassengers(ride))) return;
+      if (!(await this.sheets.choosePassengers(ride))) return;
       return this.searchTrip();
     }
     if (this.multiDay && !this.multidayConfirmed) {
@@ -491,20 +492,6 @@ export class BookingSearchCtrl extends Ctrl {
       paddingTopLeft: [edge, top] as [number, number],
       paddingBottomRight: [edge, edge] as [number, number],
     };
-  }
-
-  private async askPassengers(ride: RideForm): Promise<boolean> {
-    let choice;
-    try {
-      choice = await this.deps.bookingSearch.acquirePassengerTypeCounts(ride);
-    } catch {
-      return false;
-    }
-    ride.rideType = choice.rideType;
-    ride.passengerTypeCounts = choice.passengerTypeCounts;
-    ride.passengers = choice.passengers;
-    ride._rideTypeManuallySelected = Boolean(choice.rideType) || choice.passengers > 0;
-    return ride._rideTypeManuallySelected;
   }
 
   private searchFailureText(failure: unknown): string {

@@ -2,12 +2,11 @@ import { DateTime, Settings } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PassengerTypeOption, RideTypeOption, TripLocation } from '../../contract';
 import type { TransportAnswer } from '../platform/types';
-import { testApp } from '../root/testing';
-import english from '../l10n/strings/en.json';
-import spanish from '../l10n/strings/es.json';
+import { CATALOGS, serveCatalog, testApp } from '../root/testing';
 import { PassengerTypePickerCtrl } from './PassengerTypePickerCtrl';
 import { RideTypeListCtrl } from './RideTypeListCtrl';
 import type { RideForm, TripForm } from './rideForm';
+import { SearchSheets } from './SearchSheets';
 
 const TORONTO = 'America/Toronto';
 const SEARCH = '/rest/website/search/';
@@ -62,7 +61,7 @@ async function setup() {
       },
     },
   });
-  app.transport.on('GET', 'l10n/strings/en.json', { status: 200, data: english });
+  serveCatalog(app.transport);
   await app.services.catalog.start();
   app.transport.sent.length = 0;
   return { ...app, service: app.services.bookingSearch };
@@ -179,12 +178,12 @@ describe('BookingSearchService.getPayload', () => {
 
   it('words the rider’s messages in the display language', async () => {
     const { service, services, transport } = await setup();
-    transport.on('GET', 'l10n/strings/es.json', { status: 200, data: spanish });
+    serveCatalog(transport, 'es');
     await services.catalog.start();
     await services.catalog.load('es');
     await services.catalog.changeLanguage('es');
     expect(() => service.getPayload(trip({ originLocation: null }))).toThrow(
-      spanish.PLEASE_ENTER_THE_PICK_UP_LOCATION,
+      CATALOGS.es.PLEASE_ENTER_THE_PICK_UP_LOCATION,
     );
   });
 });
@@ -409,7 +408,7 @@ describe('BookingSearchService saved places', () => {
   });
 });
 
-describe('BookingSearchService.acquirePassengerTypeCounts', () => {
+describe('SearchSheets.acquirePassengerTypeCounts', () => {
   const adult: PassengerTypeOption = {
     id: 7,
     enabled: true,
@@ -427,14 +426,14 @@ describe('BookingSearchService.acquirePassengerTypeCounts', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
       return app.overlays.current?.spec.body?.props.ctrl;
     };
-    return { ...app, sheet };
+    return { ...app, sheets: new SearchSheets(app.services), sheet };
   }
 
   it('counts riders by passenger type when the settings enable them', async () => {
-    const { service, sheet } = await withSettings({
+    const { sheets, sheet } = await withSettings({
       passenger_type_options: [adult, { ...adult, id: 8, name: 'Child' }],
     });
-    const choosing = service.acquirePassengerTypeCounts(ride());
+    const choosing = sheets.acquirePassengerTypeCounts(ride());
     const picker = await sheet();
     if (!(picker instanceof PassengerTypePickerCtrl)) throw new Error('no passenger type picker');
     for (const [index, option] of picker.options.entries()) option.value = [2, 1][index] ?? 0;
@@ -450,8 +449,8 @@ describe('BookingSearchService.acquirePassengerTypeCounts', () => {
   });
 
   it('takes the seats of the chosen ride type otherwise', async () => {
-    const { service, sheet } = await withSettings({ ride_type_options: [seats(4, 1), seats(5, 3)] });
-    const choosing = service.acquirePassengerTypeCounts(ride());
+    const { sheets, sheet } = await withSettings({ ride_type_options: [seats(4, 1), seats(5, 3)] });
+    const choosing = sheets.acquirePassengerTypeCounts(ride());
     const list = await sheet();
     if (!(list instanceof RideTypeListCtrl)) throw new Error('no ride type list');
     list.choose(list.options?.find((option) => option.id === 5) ?? seats(0, 0));
@@ -463,8 +462,8 @@ describe('BookingSearchService.acquirePassengerTypeCounts', () => {
   });
 
   it('fails as cancelled when the sheet is taken away without a choice', async () => {
-    const { service, sheet, services } = await withSettings({ ride_type_options: [seats(4, 1)] });
-    const choosing = service.acquirePassengerTypeCounts(ride());
+    const { sheets, sheet, services } = await withSettings({ ride_type_options: [seats(4, 1)] });
+    const choosing = sheets.acquirePassengerTypeCounts(ride());
     await sheet();
     void services.popups.alert({ title: 'Something else' });
     await expect(choosing).rejects.toEqual({ kind: 'cancelled' });

@@ -1,10 +1,8 @@
-import type { DateTime } from 'luxon';
 import type { LegRequest, SavedLocation, SearchAnswer, TripRequest } from '../../contract';
-import type { Failure } from '../core/http/failure';
 import type { HttpAnswer } from '../core/http/types';
 import type { Services } from '../core/services';
 import { isRecord } from '../core/records';
-import type { PassengerChoice, RideForm, TripForm } from './rideForm';
+import type { RideForm, TripForm } from './rideForm';
 
 export type LocationKind = 'origin' | 'destination';
 
@@ -17,8 +15,6 @@ const RECENT_PATH = '/rest/customer/recentlocations/';
 const RECOMMENDED_PATH = '/rest/customer/recommendedlocations/';
 const REGIONS_PATH = 'rest/customer/displayregions';
 
-const cancelled: Failure = { kind: 'cancelled' };
-
 function checkKind(kind: unknown): asserts kind is LocationKind {
   if (kind !== 'origin' && kind !== 'destination') throw new Error('Expected locationType to be');
 }
@@ -26,9 +22,8 @@ function checkKind(kind: unknown): asserts kind is LocationKind {
 const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 
 /**
- * The rider's trip search, the saved place lists of the location picker, and the passenger
- * picker of the search screen. The recommended lists belong to the rider being served, so they
- * are dropped whenever that rider changes.
+ * The rider's trip search and the saved place lists of the location picker. The recommended
+ * lists belong to the rider being served, so they are dropped whenever that rider changes.
  */
 export class BookingSearchService {
   private recommended: Partial<Record<LocationKind, SavedLocation[]>> = {};
@@ -45,12 +40,8 @@ export class BookingSearchService {
       | 'defaults'
       | 'customerApp'
       | 'booking'
-      | 'passengerTypes'
       | 'mapHelpers'
       | 'mapRegionsHelpers'
-      | 'popups'
-      | 'dateSheets'
-      | 'dateTime'
     >,
   ) {}
 
@@ -180,57 +171,6 @@ export class BookingSearchService {
   /** The display regions as map shapes and legend; a failure draws nothing. */
   async getRegions(): Promise<ReturnType<Services['mapRegionsHelpers']['convertRegionData']>> {
     return this.deps.mapRegionsHelpers.convertRegionData(await this.getList<unknown>(REGIONS_PATH));
-  }
-
-  /** Who travels: passenger types when the settings enable them, else a ride type. */
-  async acquirePassengerTypeCounts(ride: RideForm): Promise<PassengerChoice> {
-    const settings = await this.deps.booking.getAppSettings();
-    const { passengerTypes } = this.deps;
-    if (settings.usePassengerTypeOptions) {
-      const counts = await passengerTypes.acquirePassengerType(ride, settings);
-      const passengers = counts.reduce((sum, count) => sum + count.passenger_count, 0);
-      return { rideType: undefined, passengerTypeCounts: counts, passengers };
-    }
-    const rideType = await passengerTypes.acquireRideType(ride, settings);
-    if (!rideType) throw cancelled;
-    return { rideType, passengerTypeCounts: undefined, passengers: rideType.api_value };
-  }
-
-  /** The multi-day calendar; completes with the days chosen, in their order, or fails on Cancel. */
-  async acquireRideDates(ride: RideForm): Promise<DateTime[]> {
-    const { popups, texts, customerApp, dateSheets, dateTime } = this.deps;
-    // the calendar's logic comes with its sheet, not on the way to sign-in
-    const { DatePickerCtrl, RideDatesSheetCtrl } = await import('./datePicker');
-    const picker = new DatePickerCtrl(
-      { customerApp, texts, dateTime },
-      { readOnly: false, chosen: ride.bulkBookingDates ?? [] },
-    );
-    const ctrl = new RideDatesSheetCtrl(picker);
-    const component = await dateSheets.rideDates();
-    const sheet = popups.show({ title: texts.t('SELECT_DATES'), body: { component, props: { ctrl } } });
-    ctrl.close = () => sheet.close();
-    await sheet;
-    if (!ctrl.result) throw cancelled;
-    return ctrl.result;
-  }
-
-  /** The days a multi-day trip can and cannot be served, on the calendar; completes when closed. */
-  async showBulkBookingDates(
-    available: (DateTime | string)[],
-    unavailable: (DateTime | string)[],
-  ): Promise<void> {
-    const { popups, texts, customerApp, dateSheets, dateTime } = this.deps;
-    const { DatePickerCtrl } = await import('./datePicker');
-    const ctrl = new DatePickerCtrl(
-      { customerApp, texts, dateTime },
-      { readOnly: true, available, unavailable },
-    );
-    const component = await dateSheets.datePicker();
-    await popups.alert({
-      title: texts.t('VIEW_AVAILABILITY'),
-      body: { component, props: { ctrl } },
-      okText: texts.t('CLOSE'),
-    });
   }
 
   /** Whether a day-field value is the multi-day entry. */

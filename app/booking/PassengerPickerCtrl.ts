@@ -1,15 +1,18 @@
 import type { RidePassengerTypeCount } from '../../contract';
 import { Ctrl } from '../core/Ctrl';
-import type { Services } from '../core/services';
 import type { RideForm } from './rideForm';
 import { rideFormIcon } from './rideTypes';
+import { SearchSheets, type SearchSheetsDeps } from './SearchSheets';
 
 /** The passenger field of the search screen: shows who travels and opens the matching picker. */
 export class PassengerPickerCtrl extends Ctrl {
   ride: RideForm | undefined;
 
-  constructor(private deps: Pick<Services, 'bookingSearch'>) {
+  private sheets: SearchSheets;
+
+  constructor(deps: SearchSheetsDeps) {
     super();
+    this.sheets = new SearchSheets(deps);
   }
 
   get icon(): string {
@@ -22,19 +25,7 @@ export class PassengerPickerCtrl extends Ctrl {
   }
 
   async choose(): Promise<void> {
-    const ride = this.ride;
-    if (!ride) return;
-    let choice;
-    try {
-      choice = await this.deps.bookingSearch.acquirePassengerTypeCounts(ride);
-    } catch {
-      // a cancelled picker leaves the form as it was
-      return;
-    }
-    ride.rideType = choice.rideType;
-    ride.passengerTypeCounts = choice.passengerTypeCounts;
-    ride.passengers = choice.passengers;
-    ride._rideTypeManuallySelected = Boolean(choice.rideType) || choice.passengers > 0;
+    if (this.ride) await this.sheets.choosePassengers(this.ride);
   }
 }
 

@@ -8,7 +8,7 @@ type KeptNote = AppEvents['event:add-driver-note'];
 /** A chosen ride on the payment screen: its day, its type, and the special instructions. */
 export class RideChosenItemCtrl extends Ctrl {
   constructor(
-    private deps: Pick<Services, 'ride' | 'dateTime' | 'events'>,
+    private deps: Pick<Services, 'ride' | 'rideSheets' | 'popups' | 'texts' | 'dateTime' | 'events'>,
     readonly option: ArrivedOption,
   ) {
     super();
@@ -45,8 +45,11 @@ export class RideChosenItemCtrl extends Ctrl {
         kept = { optionId, altName, driverNote };
         return Promise.resolve();
       };
-      await this.deps.ride.openDriverNotes(this.option, keep).catch(() => undefined);
-      if (kept) this.deps.events.emit('event:add-driver-note', kept);
+      const { rideSheets, popups, texts, events } = this.deps;
+      const notes = await rideSheets.notes(this.option, keep);
+      if (!notes) return;
+      await popups.sheet(rideSheets.rideNote, notes, { title: texts.t('SPECIAL_INSTRUCTIONS') });
+      if (kept) events.emit('event:add-driver-note', kept);
     });
   }
 }

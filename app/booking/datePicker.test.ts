@@ -1,10 +1,10 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransportAnswer } from '../platform/types';
-import { testApp } from '../root/testing';
-import english from '../l10n/strings/en.json';
+import { serveCatalog, testApp } from '../root/testing';
 import { BookingDatesCtrl } from './BookingDatesCtrl';
 import { DatePickerCtrl, type CalendarDay } from './datePicker';
+import { SearchSheets } from './SearchSheets';
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const ok = (data: unknown): TransportAnswer => ({ status: 200, data });
@@ -26,7 +26,7 @@ async function setup(bulk: Record<string, unknown> = {}) {
     rideDates: () => Promise.resolve('sheet'),
   };
   const app = testApp({ overrides: { dateSheets } });
-  app.transport.on('GET', 'l10n/strings/en.json', ok(english));
+  serveCatalog(app.transport);
   app.transport.on(
     'GET',
     '/rest/customer/app-settings/',
@@ -160,7 +160,7 @@ describe('the Select Dates sheet', () => {
   async function sheet(start: DateTime[]) {
     const app = await setup({ searchable_days: mondays() });
     const ride = { dateTime: DateTime.fromISO(NOW), passengers: 1, modifier: 1, bulkBookingDates: start };
-    const result = app.services.bookingSearch.acquireRideDates(ride);
+    const result = new SearchSheets(app.services).acquireRideDates(ride);
     await vi.advanceTimersByTimeAsync(0);
     const ctrl = app.overlays.current?.spec.body?.props.ctrl as {
       picker: DatePickerCtrl;
@@ -191,20 +191,13 @@ describe('the Select Dates sheet', () => {
   });
 });
 
-describe('the availability viewer', () => {
-  it('shows the days read-only in an alert with Close, and completes when closed', async () => {
+describe('the availability calendar', () => {
+  it('is the calendar in read-only mode over the days given', async () => {
     const app = await setup();
-    const shown = app.services.bookingSearch.showBulkBookingDates(['2027-03-08T10:00:00-05:00'], []);
-    await vi.advanceTimersByTimeAsync(0);
-    const popup = app.overlays.current;
-    expect(popup?.spec).toMatchObject({
-      kind: 'alert',
-      title: 'View Availability',
-      buttons: [{ text: 'Close' }],
-    });
-    expect((popup?.spec.body?.props.ctrl as DatePickerCtrl).readOnly).toBe(true);
-    popup?.tap(true);
-    await expect(shown).resolves.toBeUndefined();
+    const ctrl = await app.services.dateSheets.availability(['2027-03-08T10:00:00-05:00'], []);
+    expect(ctrl).toBeInstanceOf(DatePickerCtrl);
+    expect(ctrl.readOnly).toBe(true);
+    expect(dayOf(ctrl, '2027-03-08').mark).toBe('available');
   });
 });
 

@@ -1,12 +1,15 @@
 import { DateTime, Info } from 'luxon';
 import { Ctrl } from '../core/Ctrl';
 import { clock } from '../core/clock';
+import type { ViewLoader } from '../core/feedback/PopupFactory';
 import type { Services } from '../core/services';
 
 /** The views of the multi-day calendar pop-ups, loaded when first opened. */
 export interface DateSheets {
-  datePicker(): Promise<unknown>;
-  rideDates(): Promise<unknown>;
+  datePicker: ViewLoader;
+  rideDates: ViewLoader;
+  /** The calendar in read-only mode, for the screens that show a trip's days. */
+  availability(available: (DateTime | string)[], unavailable: (DateTime | string)[]): Promise<DatePickerCtrl>;
 }
 
 export type DayMark = 'selected' | 'available' | 'unavailable';

@@ -6,7 +6,10 @@ import { BookingService } from './BookingService';
 import { CustomerAppService } from './CustomerAppService';
 import type { DateSheets } from './datePicker';
 import type { FormPlace } from './rideForm';
-import { PassengerTypeService, type BookingSheets } from './PassengerTypeService';
+import type { BookingSheets } from './SearchSheets';
+
+/** What the payment screen reads of the rider's pick. */
+export type { Availability, ChosenRides } from './legOptions';
 
 declare module '../core/services' {
   interface Services {
@@ -14,7 +17,6 @@ declare module '../core/services' {
     booking: BookingService;
     bookingSearch: BookingSearchService;
     bookingResults: BookingResultsService;
-    passengerTypes: PassengerTypeService;
     bookingSheets: BookingSheets;
     dateSheets: DateSheets;
   }
@@ -49,15 +51,23 @@ export const bookingModule = defineModule({
     booking: (s) => new BookingService(s),
     bookingSearch: (s) => new BookingSearchService(s),
     bookingResults: (s) => new BookingResultsService(s),
-    passengerTypes: (s) => new PassengerTypeService(s),
     bookingSheets: () => ({
       rideTypeList: () => import('../templates/directives/rideTypeList.vue').then((view) => view.default),
       passengerTypePicker: () =>
         import('../templates/directives/passengerTypePicker.vue').then((view) => view.default),
     }),
-    dateSheets: () => ({
+    dateSheets: (s) => ({
       datePicker: () => import('../templates/directives/datePicker.vue').then((view) => view.default),
       rideDates: () => import('../templates/directives/rideDatesSheet.vue').then((view) => view.default),
+      // the calendar's logic comes with its sheet, not on the way to sign-in
+      availability: (available, unavailable) =>
+        import('./datePicker').then(
+          ({ DatePickerCtrl }) =>
+            new DatePickerCtrl(
+              { customerApp: s.customerApp, texts: s.texts, dateTime: s.dateTime },
+              { readOnly: true, available, unavailable },
+            ),
+        ),
     }),
   },
   screens: [

@@ -1,4 +1,5 @@
 import type { BookingSettings, BulkBookingSettings } from '../../contract';
+import { FORBIDDEN_PLACES_TYPES } from '../../contract/placeTypes';
 import { HTTP_STATUS } from './httpStatus';
 import { edition } from './editions';
 
@@ -66,7 +67,7 @@ const bookingAppSettings: BookingSettings = {
     },
   ],
   allow_lat_lng_tap: false,
-  forbidden_places_types: ['locality', 'area', 'natural_feature', 'postal_code', 'political', 'route', 'country'],
+  forbidden_places_types: [...FORBIDDEN_PLACES_TYPES],
   passenger_count_fine_prints: ['* A large piece of luggage counts as 1 seat'],
   extra: {},
   google_maps_api_cache_enabled: true,

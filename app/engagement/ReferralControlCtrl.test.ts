@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import english from '../l10n/strings/en.json';
 import { FakeClipboard, FakeShareSheet } from '../platform/fake';
-import { testApp } from '../root/testing';
+import { serveCatalog, testApp } from '../root/testing';
 import { ReferralControlCtrl } from './ReferralControlCtrl';
 
 async function control(code: string | null, platform: { clipboard?: FakeClipboard } = {}) {
@@ -11,7 +10,7 @@ async function control(code: string | null, platform: { clipboard?: FakeClipboar
     defaults: { properName: 'Tavuro Town Transit', shareUrl: '' },
     platform: { clipboard, shareSheet, ...platform },
   });
-  app.transport.on('GET', 'l10n/strings/en.json', { status: 200, data: english });
+  serveCatalog(app.transport);
   await app.services.catalog.start();
   const ctrl = new ReferralControlCtrl(app.services, code, '');
   const toasts = () => app.overlays.toasts.map((toast) => toast.message);

@@ -1,18 +1,14 @@
 import { createApp, h } from 'vue';
 import { describe, expect, it } from 'vitest';
 import TavuroPriceFormatter from '../templates/directives/tavuroPriceFormatter.vue';
-import { EventBus } from '../core/events';
 import { servicesKey } from '../templates/services-vue';
-import type { Services } from '../core/services';
-import type { TranslationService } from './TranslationService';
+import { testApp } from '../root/testing';
 import { PriceFormatterCtrl, diagnosticPrice, formatAmount, shownAmount } from './priceFormat';
 
 const NARROW_NBSP = '\u202f';
 
 function services(locale = 'en') {
-  const events = new EventBus();
-  const translation = { numberLocale: () => locale } as TranslationService;
-  return { events, translation };
+  return testApp({ overrides: { translation: { numberLocale: () => locale } } }).services;
 }
 
 describe('amounts shown', () => {
@@ -67,7 +63,7 @@ describe('the price element', () => {
   function render(props: Record<string, unknown>, deps = services()): HTMLElement {
     const root = document.createElement('div');
     const app = createApp({ render: () => h(TavuroPriceFormatter, props) });
-    app.provide(servicesKey, deps as unknown as Services);
+    app.provide(servicesKey, deps);
     app.mount(root);
     return root.querySelector('span') as HTMLElement;
   }

@@ -462,6 +462,17 @@ describe('after an unclear booking answer', () => {
     expect(viewUtils.stopAndGo).not.toHaveBeenCalled();
   });
 
+  it('stops asking and takes the overlay down when the rider leaves the screen', async () => {
+    const { ctrl, paid, asked, overlays, alerts, viewUtils } = await unclear([notYet]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([asked(), overlays.loading]).toEqual([1, expect.anything()]);
+    ctrl.leave();
+    await vi.advanceTimersByTimeAsync(25000);
+    await paid;
+    expect([asked(), overlays.loading, alerts()]).toEqual([1, null, []]);
+    expect(viewUtils.stopAndGo).not.toHaveBeenCalled();
+  });
+
   it.each([
     [
       'with an answer, ends in the booking failure',
@@ -592,8 +603,8 @@ describe('what the rider chose on the screen', () => {
   });
 
   it('opens one add-card sheet on a double tap', async () => {
-    const request = vi.fn(() => new Promise<void>(() => undefined));
-    const { ctrl } = await opened({ overrides: { creditCard: { request } } });
+    const { ctrl } = await opened();
+    const request = vi.spyOn(ctrl.creditCard, 'request').mockReturnValue(new Promise<void>(() => undefined));
     void ctrl.addCard();
     void ctrl.addCard();
     expect(request).toHaveBeenCalledOnce();
@@ -622,11 +633,25 @@ describe('a multi-day trip', () => {
     expect(ctrl.availableDates).toBe(2);
   });
 
-  it('shows the days that can and cannot be served', async () => {
-    const showBulkBookingDates = vi.fn(() => Promise.resolve());
-    const { ctrl } = await opened({ tripType: 4, overrides: { bookingSearch: { showBulkBookingDates } } });
-    await ctrl.viewDates();
-    expect(showBulkBookingDates).toHaveBeenCalledWith(['2030-03-04', '2030-03-05'], ['2030-03-06']);
+  it('shows the days that can and cannot be served on the read-only calendar, until closed', async () => {
+    const { ctrl, overlays } = await opened({
+      tripType: 4,
+      overrides: { dateSheets: { datePicker: () => Promise.resolve('calendar') } },
+    });
+    let closed = false;
+    void ctrl.viewDates().then(() => (closed = true));
+    // the calendar's logic loads with its first sheet
+    await vi.waitFor(() => expect(overlays.current).toBeDefined());
+    const popup = overlays.current;
+    expect(popup?.spec).toMatchObject({ kind: 'alert', title: 'VIEW_AVAILABILITY', buttons: [{ text: 'CLOSE' }] });
+    expect(popup?.spec.body?.props.ctrl).toMatchObject({
+      readOnly: true,
+      available: ['2030-03-04', '2030-03-05'],
+      unavailable: ['2030-03-06'],
+    });
+    popup?.tap(true);
+    await flush();
+    expect(closed).toBe(true);
   });
 
   it('counts the available dates and confirms the booking with them', async () => {

@@ -8,16 +8,19 @@ import type {
 } from '../../contract';
 import { Ctrl } from '../core/Ctrl';
 import type { AppEvents } from '../core/events';
+import type { Availability, ChosenRides } from '../booking/module';
 import type { Services } from '../core/services';
+import { CreditCard } from './CreditCard';
 import { amountToPay } from './fare';
 import type { BookingError, CouponError } from './PaymentService';
 
 type Deps = Pick<
   Services,
   | 'bookingResults'
-  | 'bookingSearch'
+  | 'dateSheets'
   | 'payment'
-  | 'creditCard'
+  | 'paymentSheets'
+  | 'appSettings'
   | 'trips'
   | 'ride'
   | 'analytics'
@@ -32,9 +35,7 @@ type Deps = Pick<
   | 'toast'
 >;
 
-type ChosenRides = Awaited<ReturnType<Services['bookingResults']['getChosenRides']>>;
 export type ChosenRide = ChosenRides['rides'][number];
-type Availability = Awaited<ReturnType<Services['bookingResults']['getBulkBookingAvailability']>>;
 
 type KeptNote = AppEvents['event:add-driver-note'];
 
@@ -86,8 +87,12 @@ export class BookingPaymentCtrl extends Ctrl {
   private polling = false;
   private guarded = false;
 
+  /** The add-card sheet. */
+  readonly creditCard: CreditCard;
+
   constructor(private deps: Deps) {
     super();
+    this.creditCard = new CreditCard(deps);
   }
 
   override onEnter(): Promise<void> {
@@ -203,13 +208,19 @@ export class BookingPaymentCtrl extends Ctrl {
   /** The days of a multi-day trip that can and cannot be served. */
   async viewDates(): Promise<void> {
     const { available, unavailable } = this.availability ?? { available: [], unavailable: [] };
-    await this.deps.bookingSearch.showBulkBookingDates(available, unavailable);
+    const { popups, texts, dateSheets } = this.deps;
+    const calendar = await dateSheets.availability(available, unavailable);
+    await popups.sheet(dateSheets.datePicker, calendar, {
+      kind: 'alert',
+      title: texts.t('VIEW_AVAILABILITY'),
+      okText: texts.t('CLOSE'),
+    });
   }
 
   /** The add-card sheet; the methods are fetched again however it ends. */
   addCard(): Promise<void> {
     return this.busy.run('addCard', async () => {
-      const added = await this.deps.creditCard.request().then(
+      const added = await this.creditCard.request().then(
         () => true,
         () => false,
       );

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testApp } from '../root/testing';
+import { CreditCard } from './CreditCard';
 import type { CreditCardCtrl } from './CreditCardCtrl';
 
 const VISA = '4111111111111111';
@@ -19,7 +20,7 @@ function sheet(options: { save?: () => Promise<void>; settings?: unknown; postal
     status: options.settings === undefined ? 500 : 200,
     data: options.settings ?? {},
   });
-  const request = app.services.creditCard.request();
+  const request = new CreditCard(app.services).request();
   const opened = async (): Promise<CreditCardCtrl> => {
     await vi.waitFor(() => expect(app.overlays.current).toBeDefined());
     const ctrl = app.overlays.current?.spec.body?.props.ctrl as CreditCardCtrl;

@@ -1,21 +1,22 @@
+import type { ViewLoader } from '../core/feedback/PopupFactory';
 import type { Failure } from '../core/http/failure';
 import type { Services } from '../core/services';
 
 /** The view of the add-card sheet, loaded when the sheet first opens. */
 export interface PaymentSheets {
-  creditCard(): Promise<unknown>;
+  creditCard: ViewLoader;
 }
 
 const cancelled: Failure = { kind: 'cancelled' };
 
-type Deps = Pick<
+export type CreditCardDeps = Pick<
   Services,
   'payment' | 'popups' | 'loading' | 'toast' | 'texts' | 'appSettings' | 'defaults' | 'paymentSheets'
 >;
 
-/** The add-card sheet: completes once a card is stored, fails when the rider cancels. */
+/** The add-card sheet of the screens that store a card: completes once one is stored, fails when the rider cancels. */
 export class CreditCard {
-  constructor(protected deps: Deps) {}
+  constructor(private deps: CreditCardDeps) {}
 
   async request(): Promise<void> {
     const { popups, texts, appSettings, defaults, paymentSheets } = this.deps;
@@ -25,17 +26,11 @@ export class CreditCard {
     };
     // the card checks come with the sheet, not with the app's start
     const { CreditCardCtrl } = await import('./CreditCardCtrl');
-    const ctrl = new CreditCardCtrl(this.deps, setting('postal_code_hint', defaults.postal_code_hint), {
+    const form = new CreditCardCtrl(this.deps, setting('postal_code_hint', defaults.postal_code_hint), {
       pattern: setting('postal_code_regex', defaults.postal_code_regex),
       fallback: defaults.postal_code_regex,
     });
-    const component = await paymentSheets.creditCard();
-    const sheet = popups.show({
-      title: texts.t('CREDIT_CARD_DETAILS'),
-      body: { component, props: { ctrl } },
-    });
-    ctrl.close = () => sheet.close();
-    await sheet;
-    if (!ctrl.stored) throw cancelled;
+    await popups.sheet(paymentSheets.creditCard, form, { title: texts.t('CREDIT_CARD_DETAILS') });
+    if (!form.stored) throw cancelled;
   }
 }

@@ -1,13 +1,16 @@
 import type { PaymentMethod, RewardTemplate, RewardTotal } from '../../contract';
 import { Ctrl } from '../core/Ctrl';
 import type { Services } from '../core/services';
+import { CreditCard } from './CreditCard';
 import type { PurchaseError } from './RewardPurchaseService';
 
 type Deps = Pick<
   Services,
   | 'payment'
   | 'rewardPurchase'
-  | 'creditCard'
+  | 'paymentSheets'
+  | 'toast'
+  | 'defaults'
   | 'appSettings'
   | 'viewUtils'
   | 'loading'
@@ -43,6 +46,9 @@ export class RideCreditPurchaseCtrl extends Ctrl {
   chosen: ChosenTemplate | undefined = undefined;
   rewardTotal: RewardTotal | undefined = undefined;
 
+  /** The add-card sheet. */
+  readonly creditCard: CreditCard;
+
   private attempt: PurchaseAttempt | undefined = undefined;
 
   constructor(
@@ -50,6 +56,7 @@ export class RideCreditPurchaseCtrl extends Ctrl {
     private view: PurchaseView,
   ) {
     super();
+    this.creditCard = new CreditCard(deps);
   }
 
   override async onEnter(): Promise<void> {
@@ -109,13 +116,12 @@ export class RideCreditPurchaseCtrl extends Ctrl {
 
   /** The sheet ends either way with the methods reloaded; a stored card scrolls back to the top. */
   async addCard(): Promise<void> {
-    const { creditCard, viewUtils } = this.deps;
-    const stored = await creditCard.request().then(
+    const stored = await this.creditCard.request().then(
       () => true,
       () => false,
     );
     await this.loadMethods();
-    if (stored) viewUtils.scrollTop();
+    if (stored) this.deps.viewUtils.scrollTop();
   }
 
   /** Pays for the chosen package; taps while a purchase runs are ignored. */

@@ -1,13 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { testApp } from '../root/testing';
 import { braintreeExpiry } from './BraintreeService';
-import type { BraintreeCard, BraintreeLibrary, StripeCard, StripeLibrary } from './providerClients';
+import type {
+  BraintreeCard,
+  BraintreeLibrary,
+  StripeCard,
+  StripeLibrary,
+  StripeTokenAnswer,
+} from './providerClients';
 import type { CardValues } from './cardValues';
 
 const CARD: CardValues = ['4111111111111111', '3', '2027', '123', 'A1A 1A1'];
 
 /** Braintree's client as the page would offer it: refuses the numbers in `declined`. */
-function braintreeLibrary(declined: string[] = []) {
+function braintreeLibrary(declined: string[] = [], creditCards = [{ nonce: 'nonce-1' }]) {
   const tokenised: { authorization: string; card: BraintreeCard }[] = [];
   const library: BraintreeLibrary = {
     client: {
@@ -17,7 +23,7 @@ function braintreeLibrary(declined: string[] = []) {
             tokenised.push({ authorization, card: data.creditCard });
             return declined.includes(data.creditCard.number)
               ? Promise.reject(new Error('Credit card was declined.'))
-              : Promise.resolve({ creditCards: [{ nonce: 'nonce-1' }] });
+              : Promise.resolve({ creditCards });
           },
         }),
     },
@@ -25,7 +31,8 @@ function braintreeLibrary(declined: string[] = []) {
   return { library, tokenised };
 }
 
-function stripeLibrary() {
+/** Stripe's client as the page would offer it: answers each card with `answer`, else a fresh token. */
+function stripeLibrary(answer?: StripeTokenAnswer) {
   const keys: string[] = [];
   const cards: StripeCard[] = [];
   const library: StripeLibrary = {
@@ -33,7 +40,8 @@ function stripeLibrary() {
     card: {
       createToken: (card, callback) => {
         cards.push(card);
-        callback(200, { id: `tok_${cards.length}` });
+        if (answer) callback(402, answer);
+        else callback(200, { id: `tok_${cards.length}` });
       },
     },
   };
@@ -45,6 +53,8 @@ interface VaultOptions {
   stripe?: StripeLibrary;
   /** The answers to the publishable-key requests, in turn; then the key. */
   keyAnswers?: { status: number; data: unknown }[];
+  /** What the Braintree client-token request answers. */
+  clientToken?: { status: number; data: unknown };
 }
 
 function vaults(options: VaultOptions = {}) {
@@ -56,10 +66,11 @@ function vaults(options: VaultOptions = {}) {
     },
   });
   const { transport, services } = app;
-  transport.on('GET', '/rest/payment/braintree-client-token/', {
-    status: 200,
-    data: { token: 'client-token' },
-  });
+  transport.on(
+    'GET',
+    '/rest/payment/braintree-client-token/',
+    options.clientToken ?? { status: 200, data: { token: 'client-token' } },
+  );
   transport.on('POST', '/rest/payment/braintree-client-vault/', { status: 201, data: {} });
   transport.on(
     'GET',
@@ -110,6 +121,35 @@ describe('BraintreeService', () => {
     expect(transport.sent).toEqual([]);
   });
 
+  it.each([
+    [
+      'a client-token answer without a token',
+      { status: 200, data: {} },
+      undefined,
+      'Could not contact payment processor.',
+    ],
+    [
+      'an empty client token',
+      { status: 200, data: { token: '' } },
+      undefined,
+      'Could not contact payment processor.',
+    ],
+    [
+      'a failed client-token request',
+      { status: 500, data: {} },
+      undefined,
+      'Could not contact payment processor.',
+    ],
+    ['a tokenisation answer without a card', undefined, [], 'Could not get the nonce.'],
+    ['a card without a nonce', undefined, [{ nonce: '' }], 'Could not get the nonce.'],
+  ])('stores nothing after %s', async (_case, clientToken, creditCards, reason) => {
+    const { library, tokenised } = braintreeLibrary([], creditCards);
+    const { braintree, sent } = vaults({ braintree: library, clientToken });
+    await expect(braintree.savePaymentMethod(...CARD)).rejects.toBe(reason);
+    expect(sent('/rest/payment/braintree-client-vault/')).toEqual([]);
+    if (clientToken) expect(tokenised).toEqual([]);
+  });
+
   it('stores nothing when Braintree refuses the card', async () => {
     const { braintree, sent } = vaults({ braintree: braintreeLibrary([CARD[0]]).library });
     await expect(braintree.savePaymentMethod(...CARD)).rejects.toBe('Could not get the nonce.');
@@ -146,6 +186,22 @@ describe('StripeService', () => {
     );
     expect(sent('/rest/payment/stripe-client-token/')).toHaveLength(1);
     expect(cards).toEqual([]);
+    expect(sent('/rest/payment/stripe-client-vault/')).toEqual([]);
+  });
+
+  it.each([
+    ['an error', { error: { message: 'Your card was declined.' } }, 'Your card was declined.'],
+    [
+      'an error beside a token',
+      { id: 'tok_9', error: { message: 'Your card was declined.' } },
+      'Your card was declined.',
+    ],
+    ['an error without its words', { error: {} }, 'Stripe answered without a token.'],
+    ['neither token nor error', {}, 'Stripe answered without a token.'],
+  ])('takes a Stripe answer with %s as no token and stores nothing', async (_case, answer, reason) => {
+    const { stripe, sent } = vaults({ stripe: stripeLibrary(answer).library });
+    await expect(stripe.getNonce(...CARD)).rejects.toBe(reason);
+    await expect(stripe.savePaymentMethod(...CARD)).rejects.toBe('Could not get a card token.');
     expect(sent('/rest/payment/stripe-client-vault/')).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 import { defineModule } from '../core/module';
 import { BraintreeService } from './BraintreeService';
-import { CreditCard, type PaymentSheets } from './CreditCard';
+import type { PaymentSheets } from './CreditCard';
 import { PaymentService } from './PaymentService';
 import { RewardPurchaseService } from './RewardPurchaseService';
 import { StripeService } from './StripeService';
@@ -9,7 +9,6 @@ import { pageCardProviders, type CardProviderClients } from './providerClients';
 declare module '../core/services' {
   interface Services {
     payment: PaymentService;
-    creditCard: CreditCard;
     braintree: BraintreeService;
     stripe: StripeService;
     cardProviders: CardProviderClients;
@@ -37,7 +36,6 @@ export const paymentsModule = defineModule({
   name: 'payments',
   services: {
     payment: (s) => new PaymentService(s),
-    creditCard: (s) => new CreditCard(s),
     braintree: (s) => new BraintreeService(s),
     stripe: (s) => new StripeService(s),
     cardProviders: () => pageCardProviders,

@@ -37,9 +37,6 @@ function purchaseScreen(server: Server = {}, cardStored = false) {
   const app = testApp({
     overrides: {
       customerApp: { getSetting: (key: string) => key === 'buy_credits_enabled' && server.enabled !== false },
-      creditCard: {
-        request: () => (cardStored ? Promise.resolve() : Promise.reject(new Error('cancelled'))),
-      },
     },
   });
   const { transport, services, overlays } = app;
@@ -58,6 +55,9 @@ function purchaseScreen(server: Server = {}, cardStored = false) {
       priceText: (amount, currency, position) =>
         position === 1 ? `${amount} ${currency}` : `${currency} ${amount}`,
     }),
+  );
+  vi.spyOn(ctrl.creditCard, 'request').mockImplementation(() =>
+    cardStored ? Promise.resolve() : Promise.reject(new Error('cancelled')),
   );
   const posts = () => transport.sent.filter((request) => request.method === 'POST');
   const keys = () => posts().map((request) => request.headers['Idempotency-Key']);

@@ -1,7 +1,7 @@
 import type { BookingSettings, CustomerAppSettings } from '../../contract';
 import { testApp, type TestAppOptions } from '../root/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { fakeGoogleMaps, googlePlace, googlePrediction } from './fakeGoogleMaps';
+import { fakeGoogleMaps, googlePlace, googlePrediction } from '../root/testing/fakeGoogleMaps';
 import { FAKE_PLACE_COORD } from './Location';
 
 const PROXY_PATHS = [

@@ -1,4 +1,5 @@
 import type { MapPoint } from '../../contract';
+import { FORBIDDEN_PLACES_TYPES } from '../../contract/placeTypes';
 import type { Services } from '../core/services';
 import type { AutocompleteSessionToken } from './googleMapsClient';
 import type { SearchBias } from './GoogleMapsAPIWrapper';
@@ -11,16 +12,6 @@ import {
   readablePoint,
   type Location,
 } from './Location';
-
-const BUILT_IN_FORBIDDEN_TYPES = [
-  'locality',
-  'area',
-  'natural_feature',
-  'postal_code',
-  'political',
-  'route',
-  'country',
-];
 
 /** How a place search fails: Google's status, or nothing when Google could not be asked. */
 export type SearchFailure = string | undefined;
@@ -163,9 +154,9 @@ export class GeocoderService {
     return !types.some((type) => forbidden.includes(type));
   }
 
-  private forbiddenTypes(): string[] {
+  private forbiddenTypes(): readonly string[] {
     const listed: unknown = this.deps.booking.getAppSettingsCached().forbidden_places_types;
-    return Array.isArray(listed) ? (listed as string[]) : BUILT_IN_FORBIDDEN_TYPES;
+    return Array.isArray(listed) ? (listed as string[]) : FORBIDDEN_PLACES_TYPES;
   }
 
   private async streetAddressesAt(lat: number, lng: number): Promise<Location[]> {

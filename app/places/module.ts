@@ -9,6 +9,9 @@ import { MapHelpers } from './map/MapHelpers';
 import { MapViews } from './map/MapViews';
 import { PositionWatcher } from './map/PositionWatcher';
 
+/** The map records other subsystems' screens draw. */
+export type { FramePadding, LatLng, LiveMap, MapMarker, MapRecord, MarkerSet, Position } from './map/records';
+
 declare module '../core/services' {
   interface Services {
     scripts: Scripts;

@@ -1,8 +1,7 @@
 import type { UserRecord } from '../../contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import english from '../l10n/strings/en.json';
 import type { OperatingSystem, TransportAnswer } from '../platform/types';
-import { testApp } from '../root/testing';
+import { serveCatalog, testApp } from '../root/testing';
 
 const ok = (data: unknown): TransportAnswer => ({ status: 200, data });
 const TEMPLATE =
@@ -23,7 +22,7 @@ const rider = (code: string): UserRecord => ({
 async function feedbackApp(template: TransportAnswer, storedCode: string, fetchedUser: TransportAnswer) {
   const postRatingPage = { postRatingPopup: () => Promise.resolve('post-rating body') };
   const app = testApp({ overrides: { postRatingPage } });
-  app.transport.on('GET', 'l10n/strings/en.json', ok(english));
+  serveCatalog(app.transport);
   app.transport.on('GET', 'rest/customer/feedback/refer_or_rate', template);
   app.transport.on('GET', 'rest-auth/user/', fetchedUser);
   await app.services.catalog.start();

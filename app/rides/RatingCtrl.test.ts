@@ -1,30 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import english from '../l10n/strings/en.json';
 import type { TransportAnswer } from '../platform/types';
-import { recordEvents, testApp } from '../root/testing';
+import { recordEvents, serveCatalog, testApp } from '../root/testing';
 import type { PendingRide } from './Rating';
 import { installBackButtonRule } from '../core/navigation/backButton';
 import { RatingCtrl, feedbackComments } from './RatingCtrl';
+import { RIDE_STATUSES } from './testing/rideStatusFixtures';
 
 const ok = (data: unknown): TransportAnswer => ({ status: 200, data });
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 const ANSWERS = ['My plans changed', 'The pick-up time did not suit me', 'Something else'];
-const completed = {
+const completed: PendingRide = {
   id: 7,
-  status: { completed: true },
+  status: RIDE_STATUSES.completed,
   arrive_before: '2026-12-23T20:46:00Z',
+  origin: { name: '41 King Street', address: '41 King Street', timezone: 'America/Toronto' },
   destination: { name: 'Town Hall', address: '221 King Street', timezone: 'America/Toronto' },
-  booking: { id: 1, driver: { user: { full_name: 'Marie Tremblay' } }, vehicle: { plate: 'TVT 302' } },
-} as unknown as PendingRide;
-const cancelled = {
+  booking: { id: 1, driver: { user: { full_name: 'Marie Tremblay' } } },
+};
+const cancelled: PendingRide = {
   ...completed,
   id: 8,
-  status: { cancelled: true },
+  status: RIDE_STATUSES.cancelled,
   cancellation_feedback_question: '<p>Why did you cancel?</p>',
   cancellation_feedback_response_list: ANSWERS,
   no_show_feedback_response_list: ['Not me'],
-} as PendingRide;
+};
 
 async function frame(answers: { rating?: TransportAnswer; feedback?: TransportAnswer } = {}) {
   // the sheets' views are drawn by nothing here
@@ -34,7 +35,7 @@ async function frame(answers: { rating?: TransportAnswer; feedback?: TransportAn
   };
   const showPostRatingPopup = vi.fn(() => Promise.resolve());
   const app = testApp({ overrides: { ratingSheets, feedback: { showPostRatingPopup } } });
-  app.transport.on('GET', 'l10n/strings/en.json', ok(english));
+  serveCatalog(app.transport);
   app.transport.on('POST', 'rest/customer/ratings', answers.rating ?? { status: 201, data: {} });
   app.transport.on('POST', 'rest/customer/ridefeedback', answers.feedback ?? { status: 201, data: {} });
   await app.services.catalog.start();
@@ -127,7 +128,7 @@ describe('the feedback sheet', () => {
       'Something else',
     ]);
     ctrl.closeModal();
-    await ask({ ...cancelled, status: { no_show: true } } as PendingRide);
+    await ask({ ...cancelled, status: RIDE_STATUSES.missed });
     expect([ctrl.headingKey, ctrl.answers, ctrl.question]).toEqual(['RIDE_MISSED', ['Not me'], null]);
   });
 

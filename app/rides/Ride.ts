@@ -13,7 +13,6 @@ import { clock } from '../core/clock';
 import type { HttpAnswer, HttpOptions } from '../core/http/types';
 import { isRecord } from '../core/records';
 import type { Services } from '../core/services';
-import type { NotedRide, SaveNote } from './rideQuestions';
 import type {
   DropoffTimes,
   NormalizedRide,
@@ -74,7 +73,7 @@ export class Ride {
   /** The last full record of each ride, for refreshes that fetch only its status. */
   private kept = new Map<string, RawRide>();
 
-  constructor(private deps: Pick<Services, 'http' | 'defaults' | 'tavuro' | 'customerApp' | 'texts' | 'popups' | 'log' | 'rideSheets'>) {}
+  constructor(private deps: Pick<Services, 'http' | 'defaults' | 'tavuro' | 'customerApp' | 'texts' | 'popups' | 'rideSheets'>) {}
 
   async list(query: HttpOptions['params'] = {}): Promise<NormalizedRide[]> {
     const answer = await this.deps.http
@@ -180,16 +179,6 @@ export class Ride {
     const { askRideInfo } = await import('./rideQuestions');
     return askRideInfo(this.deps, ride);
   }
-
-  /** The special instructions sheet; `save` stands in for sending them when the ride does not exist yet. */
-  async openDriverNotes(
-    ride: NotedRide,
-    save: SaveNote = (id, altName, note) => this.updateDriverNote(id, altName, note),
-  ): Promise<void> {
-    const { editDriverNotes } = await import('./rideQuestions');
-    return editDriverNotes(this.deps, ride, save);
-  }
-
 
   /** The words for a ride's type: its ride type's name, "Exclusive", or the number of riders. */
   getType(ride: TypedRide | null | undefined): string {

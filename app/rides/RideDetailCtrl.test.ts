@@ -13,7 +13,7 @@ import {
 } from './RideDetailCtrl';
 import { RideMap } from './RideMap';
 import type { RawRide } from './rideModel';
-import { RIDE_STATUSES } from './rideStatusFixtures';
+import { RIDE_STATUSES } from './testing/rideStatusFixtures';
 
 const NOW = '2027-03-10T12:00:00.000Z';
 const RIDE_PATH = '/rest/customer/rides/12';
@@ -140,7 +140,9 @@ describe('The ride screen refresh', () => {
   });
 
   it('with partial refresh on, follows the ride from its status form poll after poll', async () => {
-    const { server, ctrl, transport } = await entered({ customer: { partial_ride_details_refresh_enabled: true } });
+    const { server, ctrl, transport } = await entered({
+      customer: { partial_ride_details_refresh_enabled: true },
+    });
     server.statusForm = {
       status: 200,
       data: { id: 12, status: STATUS.imminent, eta: '2027-03-10T12:09:00Z', booking_id: null },
@@ -149,7 +151,11 @@ describe('The ride screen refresh', () => {
     await poll();
     await poll();
     expect(transport.sent.filter((request) => request.url.includes(`${RIDE_PATH}/simple`))).toHaveLength(2);
-    expect([ctrl.failed, ctrl.ride?.status.id, ctrl.ride?.origin.name]).toEqual([false, STATUS.imminent.id, 'Town Hall']);
+    expect([ctrl.failed, ctrl.ride?.status.id, ctrl.ride?.origin.name]).toEqual([
+      false,
+      STATUS.imminent.id,
+      'Town Hall',
+    ]);
   });
 
   it('stops polling, drops the vehicle and asks for a rating once the ride is completed', async () => {
@@ -253,6 +259,21 @@ describe('The ride screen notices', () => {
     ctrl.leave();
     await ctrl.enter();
     expect(added).toHaveLength(2);
+  });
+
+  it('gives no arrival notice until the ride says the vehicle has arrived, nor once the rider is picked up', async () => {
+    const { server, added } = await entered({ ride: { status: STATUS.imminent, vehicle_arrived: false } });
+    await poll();
+    server.answer = rideRecord({
+      status: STATUS.imminent,
+      pickup_time: '2027-03-10T12:01:00Z',
+      vehicle_arrived: true,
+    });
+    await poll();
+    expect(added).toEqual([]);
+    server.answer = rideRecord({ status: STATUS.imminent, vehicle_arrived: true });
+    await poll();
+    expect(added.map((notice) => notice.title)).toEqual(['YOUR_VEHICLE_HAS_ARRIVED']);
   });
 
   it('tells of a change of vehicle, never at the first refresh nor when a first vehicle comes', async () => {
@@ -419,6 +440,36 @@ describe('Cancelling the ride', () => {
       'CANCELLATION_FAILED',
       null,
       0,
+    ]);
+  });
+});
+
+describe('Answering no', () => {
+  it.each([
+    ['"Cancel the ride?"', { net_cost: 0 }, 'cancelRide', 'CANCEL_THE_RIDE'],
+    [
+      'the call question',
+      { status: STATUS.imminent, booking: { id: 3, driver } },
+      'callDriver',
+      'DO_YOU_WANT_TO_CALL_THE_DRIVER',
+    ],
+  ] as const)('to %s sends nothing and stays on the ride', async (_question, ride, action, title) => {
+    const app = await entered({ ride });
+    const go = vi.spyOn(app.services.viewUtils, 'go').mockImplementation(() => undefined);
+    const sentBefore = app.transport.sent.length;
+    const asking = app.ctrl[action]();
+    await flush();
+    expect(app.overlays.current?.spec.title).toBe(title);
+    app.overlays.current?.tap(false);
+    await asking;
+    await flush();
+    const sent = app.transport.sent.slice(sentBefore).map((request) => `${request.method} ${request.url}`);
+    expect(sent.filter((request) => !request.startsWith('GET'))).toEqual([]);
+    expect([go.mock.calls, app.overlays.current, app.overlays.loading, app.ctrl.requestCallTimeout]).toEqual([
+      [],
+      undefined,
+      null,
+      false,
     ]);
   });
 });

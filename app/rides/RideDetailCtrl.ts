@@ -34,6 +34,7 @@ type Deps = Pick<
   | 'calling'
   | 'notificationService'
   | 'rideDetailPages'
+  | 'rideSheets'
   | 'navigation'
   | 'customerApp'
   | 'mapHelpers'
@@ -296,11 +297,11 @@ export class RideDetailCtrl extends Ctrl {
   /** The special instructions; once saved, the ride is fetched again in full. */
   openNotes(ride: NormalizedRide): Promise<void> {
     return this.busy.run('notes', async () => {
-      try {
-        await this.deps.ride.openDriverNotes(ride);
-      } catch {
-        return;
-      }
+      const { rideSheets, popups, texts } = this.deps;
+      const notes = await rideSheets.notes(ride);
+      if (!notes) return;
+      await popups.sheet(rideSheets.rideNote, notes, { title: texts.t('SPECIAL_INSTRUCTIONS') });
+      if (!notes.saved) return;
       await this.refreshRide();
     });
   }

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RideRecord } from '../../contract';
-import type { LiveMap } from '../places/map/records';
+import type { LiveMap } from '../places/module';
 import { FakeGeolocation } from '../platform/fake';
-import english from '../l10n/strings/en.json';
-import { testApp } from '../root/testing';
+import { serveCatalog, testApp } from '../root/testing';
 import { RIDE_MAP_ID, RideMap } from './RideMap';
-import { RIDE_STATUSES } from './rideStatusFixtures';
+import { RIDE_STATUSES } from './testing/rideStatusFixtures';
 import type { NormalizedRide } from './rideModel';
 
 const STATUS = RIDE_STATUSES;
@@ -37,7 +36,7 @@ async function mapApp(customer: Record<string, unknown> = {}) {
   let raw = baseRide();
   transport.on('GET', '/rest/customer/app-settings/', { status: 200, data: customer });
   transport.on('GET', 'rest/customer/rides/5', () => ({ status: 200, data: structuredClone(raw) }));
-  transport.on('GET', 'l10n/strings/en.json', { status: 200, data: english });
+  serveCatalog(transport);
   await services.catalog.start();
   await services.customerApp.init();
   const live: LiveMap = { fitBounds: vi.fn(), panTo: vi.fn(), fitCircle: vi.fn(), invalidateSize: vi.fn() };

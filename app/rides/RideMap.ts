@@ -1,12 +1,8 @@
 import { clock } from '../core/clock';
 import { isRecord } from '../core/records';
 import type { Services } from '../core/services';
+import type { FramePadding, MapRecord } from '../places/module';
 import type { NormalizedRide } from './rideModel';
-
-type MapHelpers = Services['mapHelpers'];
-/** The map record the ride screen's map element draws. */
-export type RideMapRecord = Parameters<MapHelpers['setLegend']>[0];
-type FramePadding = NonNullable<Parameters<MapHelpers['fitMarkers']>[3]>;
 
 /** A point the map can centre on: a stop or the vehicle. */
 export interface MapPoint {
@@ -58,7 +54,7 @@ export function pointOf(value: unknown): MapPoint | null {
   return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
 }
 
-function freshRecord(): RideMapRecord {
+function freshRecord(): MapRecord {
   return {
     markers: {},
     paths: {},
@@ -73,7 +69,7 @@ function freshRecord(): RideMapRecord {
  * visit and tells it each refreshed ride.
  */
 export class RideMap {
-  record: RideMapRecord = freshRecord();
+  record: MapRecord = freshRecord();
   /** The ride's `location` last drawn, or null. */
   vehiclePosition: MapPoint | null = null;
   /** Unset while waiting for the first fix; null when none came in time. */

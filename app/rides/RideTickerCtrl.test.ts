@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { testApp } from '../root/testing';
 import { RideTickerCtrl } from './RideTickerCtrl';
-import { RIDE_STATUSES } from './rideStatusFixtures';
+import { RIDE_STATUSES } from './testing/rideStatusFixtures';
 
 const START = DateTime.fromISO('2026-12-23T10:00:00Z');
 

@@ -11,6 +11,9 @@ import type { RideDetailPages } from './RideDetailCtrl';
 import type { RideSheets } from './rideQuestions';
 import type { NormalizedRide } from './rideModel';
 
+/** A ride as the screens read it, for the subsystems that hold one. */
+export type { NormalizedRide } from './rideModel';
+
 declare module '../core/services' {
   interface Services {
     ride: Ride;
@@ -71,9 +74,12 @@ export const ridesModule = defineModule({
       cancelPopup: () => import('../templates/cancel-popup.vue').then((view) => view.default),
       callDriverFailed: () => import('../templates/call-driver-failed.vue').then((view) => view.default),
     }),
-    rideSheets: () => ({
+    rideSheets: (s) => ({
       ridePopup: () => import('../templates/ride-popup.vue').then((view) => view.default),
       rideNote: () => import('../templates/ride-note.vue').then((view) => view.default),
+      // the sheet's logic comes with it, not on the way to sign-in
+      notes: (ride, save = (id, altName, note) => s.ride.updateDriverNote(id, altName, note)) =>
+        import('./RideNoteCtrl').then(({ noteSheetFor }) => noteSheetFor(ride, save, s)),
     }),
   },
   screens: [

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransportAnswer } from '../platform/types';
-import { testApp } from '../root/testing';
-import english from '../l10n/strings/en.json';
-import type { RideNoteCtrl } from './rideQuestions';
+import { serveCatalog, testApp } from '../root/testing';
 
 const ok = (data: unknown): TransportAnswer => ({ status: 200, data });
 
@@ -13,10 +11,10 @@ async function setup() {
     rideNote: () => Promise.resolve('note'),
   };
   const app = testApp({ overrides: { rideSheets } });
-  app.transport.on('GET', 'l10n/strings/en.json', ok(english));
+  serveCatalog(app.transport);
   await app.services.catalog.start();
-  // the service loads the questions on first use; loaded here, that costs no time under fake timers
-  await import('./rideQuestions');
+  // the question and the sheet's logic load on first use; loaded here, that costs no time under fake timers
+  await Promise.all([import('./rideQuestions'), import('./RideNoteCtrl')]);
   return app;
 }
 
@@ -60,23 +58,23 @@ describe('the special instructions', () => {
   async function opened(reply: TransportAnswer, changes: object = {}) {
     const app = await setup();
     app.transport.on('PUT', 'rest/customer/notes/5', reply);
-    const saved = app.services.ride.openDriverNotes({ ...ride, ...changes });
+    const { rideSheets, popups } = app.services;
+    const ctrl = await rideSheets.notes({ ...ride, ...changes });
+    if (!ctrl) throw new Error('no special instructions sheet');
+    const saved = popups.sheet(rideSheets.rideNote, ctrl).then(() => ctrl.saved);
     await flush();
-    const ctrl = app.overlays.current?.spec.body?.props.ctrl as RideNoteCtrl;
     return { ...app, saved, ctrl };
   }
 
-  it('opens nothing and fails for a ride that allows neither field', async () => {
-    const { services, overlays } = await setup();
+  it('has no sheet for a ride that allows neither field', async () => {
+    const { services } = await setup();
     await expect(
-      services.ride.openDriverNotes({ id: 5, alternative_name_enabled: false, driver_note_enabled: false }),
-    ).rejects.toBeUndefined();
-    expect(overlays.popups).toHaveLength(0);
+      services.rideSheets.notes({ id: 5, alternative_name_enabled: false, driver_note_enabled: false }),
+    ).resolves.toBeUndefined();
   });
 
-  it('saves the copy’s name and note, then closes and completes', async () => {
+  it('saves the copy’s name and note, then closes as saved', async () => {
     const { ctrl, saved, transport, overlays } = await opened(ok({}), { driver_note_length_max: 60 });
-    expect(overlays.current?.spec.title).toBe('Special Instructions');
     expect([ctrl.showAltName, ctrl.showDriverNote, ctrl.altNameMax, ctrl.driverNoteMax]).toEqual([
       true,
       true,
@@ -85,18 +83,18 @@ describe('the special instructions', () => {
     ]);
     ctrl.driverNote = 'Unit #103';
     await ctrl.submit();
-    await expect(saved).resolves.toBeUndefined();
+    await expect(saved).resolves.toBe(true);
     const put = transport.sent.find((request) => request.method === 'PUT');
     expect(put?.body).toEqual({ alternative_name: 'Sam', driver_note: 'Unit #103' });
     expect(overlays.current).toBeUndefined();
   });
 
-  it('stays open with the failure line when saving fails, and fails once cancelled', async () => {
+  it('stays open with the failure line when saving fails, and is not saved once cancelled', async () => {
     const { ctrl, saved, overlays, logged } = await opened({ status: 500, data: {} });
     await ctrl.submit();
     expect([ctrl.failed, ctrl.saving, overlays.current?.open]).toEqual([true, false, true]);
     expect(logged.map((entry) => entry.parts[0])).toContain('Could not save special instructions.');
     ctrl.cancel();
-    await expect(saved).rejects.toBeUndefined();
+    await expect(saved).resolves.toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import { showsStatsBar, tickerLines, timeWindow } from './rideTicker';
-import { RIDE_STATUSES } from './rideStatusFixtures';
+import { RIDE_STATUSES } from './testing/rideStatusFixtures';
 
 const { booked, imminent: coming, onBoard, completed } = RIDE_STATUSES;
 

@@ -1,4 +1,4 @@
-import type { BookingSettings, CustomerAppSettings } from '../../contract';
+import { FORBIDDEN_PLACES_TYPES, type BookingSettings, type CustomerAppSettings } from '../../contract';
 
 /** The sandbox edition's customer app settings. */
 export const defaultCustomerAppSettings: CustomerAppSettings = {
@@ -107,15 +107,7 @@ export const defaultBookingSettings: BookingSettings = {
   ],
   passenger_count_fine_prints: ['* A large piece of luggage counts as 1 seat'],
   allow_lat_lng_tap: false,
-  forbidden_places_types: [
-    'locality',
-    'area',
-    'natural_feature',
-    'postal_code',
-    'political',
-    'route',
-    'country',
-  ],
+  forbidden_places_types: [...FORBIDDEN_PLACES_TYPES],
   google_maps_api_cache_enabled: true,
   google_maps_api_proxy_enabled: true,
   reverse_geocode_precision: 4,

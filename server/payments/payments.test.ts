@@ -2,8 +2,8 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PaymentMethod, RewardPurchase, RewardTemplate, RewardTotal, SearchTrip } from '../../contract';
-import { oneWay, fixedClock } from '../booking/tripFixtures';
-import { call, signIn, signInAs, testSandbox } from '../testing';
+import { oneWay, fixedClock } from '../testing/tripFixtures';
+import { CARD_EXPIRY_YEAR, braintreeNonce, call, signIn, signInAs, storeCard, testSandbox } from '../testing';
 import type { SandboxContext } from '../types';
 import { searchTrip } from '../booking/options';
 import { payForTrip } from './charge';
@@ -35,7 +35,6 @@ vi.mock(import('../booking/options'), async (importOriginal) => ({
 }));
 
 const VISA = '4111 1111 1111 1111';
-const NEXT_YEAR = '28';
 
 describe('the payment area', () => {
   let app: FastifyInstance;
@@ -52,34 +51,6 @@ describe('the payment area', () => {
     const answer = await call(app, 'GET', url, { token });
     expect(answer.statusCode, url).toBe(200);
     return answer.json<T>();
-  };
-
-  const braintreeNonce = async (token: string, number: string) => {
-    const { token: clientToken } = await get<{ token: string }>(
-      '/rest/payment/braintree-client-token/',
-      token,
-    );
-    return call(app, 'POST', '/sandbox/standins/braintree/tokenize', {
-      body: {
-        clientToken,
-        creditCard: { number, expirationDate: `12/${NEXT_YEAR}`, cvv: '123', postalCode: 'T4V 1A1' },
-      },
-    });
-  };
-
-  const storeCard = async (token: string, number: string): Promise<PaymentMethod> => {
-    const nonce = (await braintreeNonce(token, number)).json<{ creditCards: { nonce: string }[] }>()
-      .creditCards[0].nonce;
-    const vault = await call(app, 'POST', '/rest/payment/braintree-client-vault/', {
-      token,
-      body: { nonce },
-    });
-    expect(vault.statusCode).toBe(201);
-    const { methods } = await get<{ methods: PaymentMethod[] }>(
-      '/rest/payment/stored-payment-methods/',
-      token,
-    );
-    return methods[methods.length - 1];
   };
 
   const scenarioRider = async () => {
@@ -101,7 +72,7 @@ describe('the payment area', () => {
 
   describe('cards', () => {
     it('stores a card from a single-use Braintree nonce bound to its brand and last four', async () => {
-      const answer = await braintreeNonce(rider, VISA);
+      const answer = await braintreeNonce(app, rider, VISA);
       expect(answer.statusCode).toBe(200);
       const [card] = answer.json<{ creditCards: { nonce: string; details: object }[] }>().creditCards;
       expect(card.details).toMatchObject({ cardType: 'Visa', lastFour: '1111' });
@@ -129,7 +100,7 @@ describe('the payment area', () => {
       const card = {
         number: '4242424242424242',
         exp_month: '12',
-        exp_year: `20${NEXT_YEAR}`,
+        exp_year: `20${CARD_EXPIRY_YEAR}`,
         cvc: '123',
         address_zip: '90210',
       };
@@ -162,7 +133,7 @@ describe('the payment area', () => {
       ['a declined card', '4000 0000 0000 0002', 'Credit card was declined.'],
       ['a number failing the check digit', '4111 1111 1111 1112', 'Credit card number is invalid.'],
     ])('refuses %s at tokenisation', async (_case, number, message) => {
-      const answer = await braintreeNonce(rider, number);
+      const answer = await braintreeNonce(app, rider, number);
       expect(answer.statusCode).toBe(422);
       expect(answer.json()).toEqual({ error: { message } });
     });
@@ -178,7 +149,7 @@ describe('the payment area', () => {
     });
 
     it('keeps card numbers out of the request log', async () => {
-      await braintreeNonce(rider, '4111111111111111');
+      await braintreeNonce(app, rider, '4111111111111111');
       const answer = await call(app, 'GET', '/sandbox/admin/requests?path=/sandbox/standins/braintree/');
       const logged = answer.json<{ body: unknown }[]>();
       expect(logged.at(-1)?.body).toEqual({ clientToken: '****', creditCard: '****' });
@@ -194,7 +165,7 @@ describe('the payment area', () => {
 
     it('buys a package with a stored card, adds its credits and lists the purchase', async () => {
       const { token } = await scenarioRider();
-      const card = await storeCard(token, VISA);
+      const card = await storeCard(app, token, VISA);
       const [template] = await get<RewardTemplate[]>('/rest/payment/reward-templates/', token);
       const bought = await call(app, 'POST', `/rest/payment/reward-templates/${template.id}/`, {
         token,
@@ -222,7 +193,7 @@ describe('the payment area', () => {
 
     it('charges once for an attempt repeated under its key, also when the repeats arrive together', async () => {
       const { token } = await scenarioRider();
-      const card = await storeCard(token, VISA);
+      const card = await storeCard(app, token, VISA);
       const [template] = await get<RewardTemplate[]>('/rest/payment/reward-templates/', token);
       const key = randomUUID();
       const together = await Promise.all([1, 2, 3].map(() => buy(token, template.id, card, key)));
@@ -242,13 +213,13 @@ describe('the payment area', () => {
 
     it('refuses a key used for another package, card or rider, and a key that is no key, charging nothing', async () => {
       const { token } = await scenarioRider();
-      const card = await storeCard(token, VISA);
-      const otherCard = await storeCard(token, '4242 4242 4242 4242');
+      const card = await storeCard(app, token, VISA);
+      const otherCard = await storeCard(app, token, '4242 4242 4242 4242');
       const [first, second] = await get<RewardTemplate[]>('/rest/payment/reward-templates/', token);
       const key = randomUUID();
       expect((await buy(token, first.id, card, key)).statusCode).toBe(201);
       const someoneElse = await scenarioRider();
-      const theirCard = await storeCard(someoneElse.token, VISA);
+      const theirCard = await storeCard(app, someoneElse.token, VISA);
       const refusals = await Promise.all([
         buy(token, second.id, card, key),
         buy(token, first.id, otherCard, key),
@@ -262,8 +233,8 @@ describe('the payment area', () => {
 
     it('refuses a purchase with a card that is refused when charged, with another rider’s card, and with no card', async () => {
       const { token } = await scenarioRider();
-      const refusing = await storeCard(token, '4000 0000 0000 0341');
-      const othersCard = await storeCard(other, VISA);
+      const refusing = await storeCard(app, token, '4000 0000 0000 0341');
+      const othersCard = await storeCard(app, other, VISA);
       const offline: PaymentMethod = { id: 'pay-the-driver', payment_method_type: 3 };
       for (const method of [refusing, othersCard, offline]) {
         const answer = await call(app, 'POST', '/rest/payment/reward-templates/1/', { token, body: method });
@@ -278,7 +249,7 @@ describe('the payment area', () => {
     const { token } = await scenarioRider();
     const saved = await call(app, 'PUT', '/rest-auth/user/locales/', { token, body: { locales: 'fr' } });
     expect(saved.statusCode).toBe(200);
-    const card = await storeCard(token, VISA);
+    const card = await storeCard(app, token, VISA);
     expect(card.label).toBe('Visa se terminant par 1111');
     const [template] = await get<RewardTemplate[]>('/rest/payment/reward-templates/', token);
     expect(template.display_name).toBe('10 crédits de trajet');
@@ -361,7 +332,7 @@ describe('the payment area', () => {
     it('takes what the trip costs after its coupon and the credits used, then spends both', async () => {
       const { token, userId } = await scenarioRider();
       const ctx = contextOf();
-      const card = await storeCard(token, VISA);
+      const card = await storeCard(app, token, VISA);
       addCredit(ctx.db, userId, { cents: 300, reason: 'Gift', created: ctx.clock.nowIso() });
       const trip = await search(token);
       await apply(token, trip, 'TWODOLLARS');
@@ -391,8 +362,8 @@ describe('the payment area', () => {
 
     it('answers 402 for a card refused when charged, and 400 for another rider’s card or a missing method', async () => {
       const { token, userId } = await scenarioRider();
-      const refusing = await storeCard(token, '4000 0000 0000 0341');
-      const othersCard = await storeCard(other, '4242 4242 4242 4242');
+      const refusing = await storeCard(app, token, '4000 0000 0000 0341');
+      const othersCard = await storeCard(app, other, '4242 4242 4242 4242');
       const record = tripRecord(userId, await search(token));
       const pay = (options: PaymentMethod[]) =>
         payForTrip(contextOf(), userId, record, { options, final_cost: 10 });

@@ -7,7 +7,7 @@ import type {
   SearchAnswer,
   SearchTrip,
 } from '../../contract';
-import { fixedClock, oneWay } from '../booking/tripFixtures';
+import { fixedClock, oneWay } from '../testing/tripFixtures';
 import { call, signInAs, testSandbox } from '../testing';
 
 describe('the sandbox’s own texts in its answers', () => {

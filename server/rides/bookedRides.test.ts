@@ -11,7 +11,7 @@ import type {
   SearchAnswer,
   SearchTrip,
 } from '../../contract';
-import { fixedClock, oneWay } from '../booking/tripFixtures';
+import { fixedClock, oneWay } from '../testing/tripFixtures';
 import type { ScenarioAnswer } from '../scenarios';
 import { call, signIn, signInAs, testSandbox } from '../testing';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { OptionsAnswer, RewardTotal, RideRecord, RidePage, SearchAnswer } from '../../contract';
-import { oneWay } from '../booking/tripFixtures';
+import { oneWay } from '../testing/tripFixtures';
 import { SandboxClock } from '../sim/clock';
 import type { ScenarioAnswer } from '../scenarios';
 import { call, signIn, signInAs, testSandbox } from '../testing';

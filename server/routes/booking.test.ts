@@ -10,8 +10,9 @@ import {
   type SearchTrip,
   type TripBookedState,
 } from '../../contract';
-import { fixedClock, oneWay } from '../booking/tripFixtures';
-import { call, signInAs, testSandbox } from '../testing';
+import { fixedClock, oneWay } from '../testing/tripFixtures';
+import type { ScenarioAnswer } from '../scenarios';
+import { call, signIn, signInAs, storeCard, testSandbox } from '../testing';
 
 describe('the booking endpoints and their controls', () => {
   let app: FastifyInstance;
@@ -171,6 +172,36 @@ describe('booking a trip', () => {
     const { trip, body } = await chosenTrip(unverified);
     expect((await book(trip, body, unverified)).statusCode).toBe(403);
     expect(await booked(trip, unverified)).toBe(false);
+  });
+
+  it('answers 402 to a card refused when charged, and books nothing', async () => {
+    const scenario = await call(app, 'POST', '/sandbox/admin/scenario', { body: { name: 'verified-rider' } });
+    const { email, password } = scenario.json<ScenarioAnswer>();
+    const token = await signIn(app, email, password);
+    const refusing = await storeCard(app, token, '4000 0000 0000 0341');
+    const { trip, body } = await chosenTrip(token);
+    const answer = await book(trip, { payment: { ...body.payment, options: [refusing] } }, token);
+    expect([answer.statusCode, answer.json()]).toEqual([402, { detail: 'Your card was declined.' }]);
+    expect(await booked(trip, token)).toBe(false);
+    expect((await call(app, 'GET', '/rest/customer/rides', { token })).json()).toEqual([]);
+  });
+
+  it('prices the trip less its fixed coupon, and books it only at that price', async () => {
+    const { trip, body } = await chosenTrip();
+    const coupon = await call(app, 'POST', `/rest/website/book/trip/${trip}/coupon/`, {
+      token: rider,
+      body: { coupon: 'TWODOLLARS' },
+    });
+    expect(coupon.statusCode).toBe(200);
+    const record = (
+      await call(app, 'GET', `/rest/website/search/?trip=${trip}`, { token: rider })
+    ).json<SearchTrip>();
+    expect(Math.round(record.final_cost * 100)).toBe(Math.round(record.total_cost * 100) - 200);
+    const atFullPrice = { payment: { ...body.payment, final_cost: record.total_cost } };
+    expect((await book(trip, atFullPrice)).statusCode).toBe(400);
+    expect(await booked(trip)).toBe(false);
+    const paid = { payment: { ...body.payment, final_cost: record.final_cost } };
+    expect((await book(trip, paid)).statusCode).toBe(200);
   });
 
   it('answers 400 to a trip without a chosen ride', async () => {

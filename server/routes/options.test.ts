@@ -10,7 +10,7 @@ import {
   type SearchAnswer,
   type TripRequest,
 } from '../../contract';
-import { fixedClock, legRequest, oneWay } from '../booking/tripFixtures';
+import { fixedClock, legRequest, oneWay } from '../testing/tripFixtures';
 import { call, signInAs, testSandbox } from '../testing';
 
 const BULK_ERROR = { error: 'Bulk searches cannot use this API.' };
@@ -39,6 +39,16 @@ describe('the ride options of a trip', () => {
     call(app, 'POST', `/rest/website/search/leg/${path}/`, { token, body: { leg_request: legRequest, leg } });
   const tripRecord = (trip: number, token = rider) =>
     call(app, 'GET', `/rest/website/search/?trip=${trip}`, { token });
+
+  it('prices the searched trip, not the stops: two riders pay 6.91 door to door and 5.18 with a hub or area stop', async () => {
+    const { legs } = (await legOptions(await search(oneWay()))).json<OptionsAnswer>();
+    const atDoors = (option: LegOption) =>
+      !('hub' in option.origin) && !('hub' in option.destination) && !option.is_destination_swappable;
+    expect(legs.map((option) => [atDoors(option), option.price])).toEqual(
+      legs.map((option) => (atDoors(option) ? [true, 6.91] : [false, 5.18])),
+    );
+    expect(legs.some(atDoors) && !legs.every(atDoors)).toBe(true);
+  });
 
   it('plans up to nine rides around the asked time, at the door, at hubs and with a movable drop-off', async () => {
     const answer = await search(oneWay());

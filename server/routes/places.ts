@@ -1,4 +1,5 @@
 import { Type } from 'typebox';
+import { AutocompleteAnswer, PlaceDetailsAnswer, ReverseGeocodeAnswer } from '../../contract';
 import { detailsAnswer, predictionsAnswer, reverseAnswer } from '../town/answers';
 import { languageOf } from '../town/lookup';
 import type { SandboxApp, SandboxContext } from '../types';
@@ -54,31 +55,47 @@ const pointOf = (lat: string | undefined, lng: string | undefined) =>
 /** The place proxy (for signed-in riders) and the stand-in Google client's own endpoints. */
 export function registerPlaceRoutes(app: SandboxApp, ctx: SandboxContext): void {
   const { db } = ctx;
-  app.get('/rest/geo/places/autocomplete/', { schema: { querystring: AutocompleteQuery } }, (request) => {
-    const { value, lat, lng, lang } = request.query;
-    return predictionsAnswer(db, value, languageOf(lang), pointOf(lat, lng));
-  });
-  app.get('/rest/geo/places/details/', { schema: { querystring: DetailsQuery } }, (request) =>
-    detailsAnswer(db, request.query.place_id, languageOf(request.query.lang)),
+  app.get(
+    '/rest/geo/places/autocomplete/',
+    { schema: { querystring: AutocompleteQuery, response: { 200: AutocompleteAnswer } } },
+    (request) => {
+      const { value, lat, lng, lang } = request.query;
+      return predictionsAnswer(db, value, languageOf(lang), pointOf(lat, lng));
+    },
   );
-  app.get('/rest/geo/geocode/reverse/', { schema: { querystring: ReverseQuery } }, (request) => {
-    const { lat, lng, lang } = request.query;
-    return reverseAnswer(db, { lat: Number(lat), lng: Number(lng) }, languageOf(lang));
-  });
+  app.get(
+    '/rest/geo/places/details/',
+    { schema: { querystring: DetailsQuery, response: { 200: PlaceDetailsAnswer } } },
+    (request) => detailsAnswer(db, request.query.place_id, languageOf(request.query.lang)),
+  );
+  app.get(
+    '/rest/geo/geocode/reverse/',
+    { schema: { querystring: ReverseQuery, response: { 200: ReverseGeocodeAnswer } } },
+    (request) => {
+      const { lat, lng, lang } = request.query;
+      return reverseAnswer(db, { lat: Number(lat), lng: Number(lng) }, languageOf(lang));
+    },
+  );
 
   app.get(
     '/sandbox/standins/maps/autocomplete',
-    { schema: { querystring: StandinAutocompleteQuery } },
+    { schema: { querystring: StandinAutocompleteQuery, response: { 200: AutocompleteAnswer } } },
     (request) => {
       const { input, lat, lng, language } = request.query;
       return predictionsAnswer(db, input, languageOf(language), pointOf(lat, lng));
     },
   );
-  app.get('/sandbox/standins/maps/details', { schema: { querystring: StandinDetailsQuery } }, (request) =>
-    detailsAnswer(db, request.query.placeid, languageOf(request.query.language)),
+  app.get(
+    '/sandbox/standins/maps/details',
+    { schema: { querystring: StandinDetailsQuery, response: { 200: PlaceDetailsAnswer } } },
+    (request) => detailsAnswer(db, request.query.placeid, languageOf(request.query.language)),
   );
-  app.get('/sandbox/standins/maps/geocode', { schema: { querystring: StandinGeocodeQuery } }, (request) => {
-    const { lat, lng, language } = request.query;
-    return reverseAnswer(db, { lat: Number(lat), lng: Number(lng) }, languageOf(language));
-  });
+  app.get(
+    '/sandbox/standins/maps/geocode',
+    { schema: { querystring: StandinGeocodeQuery, response: { 200: ReverseGeocodeAnswer } } },
+    (request) => {
+      const { lat, lng, language } = request.query;
+      return reverseAnswer(db, { lat: Number(lat), lng: Number(lng) }, languageOf(language));
+    },
+  );
 }

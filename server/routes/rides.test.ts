@@ -7,7 +7,29 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoAccount } from '../db/seedSettings';
 import { call, signInAs, testSandbox } from '../testing';
 
-const status = (id: number) => ({ id, completed: id === 6 });
+const COMPLETED = 6;
+const FLAGS = [
+  'incomplete',
+  'happening',
+  'booked',
+  'can_cancel',
+  'track_driver',
+  'cancelled',
+  'abandoned',
+  'no_show',
+  'refund',
+];
+// a whole ride record: the routes answer only what the contract's record allows
+const rideRecord = (id: number, statusId: number) => ({
+  id,
+  status: {
+    id: statusId,
+    completed: statusId === COMPLETED,
+    ...Object.fromEntries(FLAGS.map((flag) => [flag, false])),
+  },
+  origin: { name: 'Library' },
+  destination: { name: 'Station' },
+});
 
 describe('rides and ratings', () => {
   let dir: string;
@@ -33,7 +55,7 @@ describe('rides and ratings', () => {
       [5, otherId, 6, 1],
     ];
     for (const [id, userId, statusId, awaiting] of rides)
-      insert.run(id, userId, statusId, awaiting, JSON.stringify({ id, status: status(statusId) }));
+      insert.run(id, userId, statusId, awaiting, JSON.stringify(rideRecord(id, statusId)));
     db.close();
   });
   afterAll(async () => {

@@ -7,7 +7,7 @@ import {
   RecentLocationsAnswer,
   RecommendedLocationsAnswer,
 } from '../../contract';
-import { fixedClock, oneWay } from '../booking/tripFixtures';
+import { fixedClock, oneWay } from '../testing/tripFixtures';
 import { call, signInAs, testSandbox } from '../testing';
 
 interface Saved {

@@ -1,4 +1,10 @@
 import { Type } from 'typebox';
+import {
+  AnchorLocationsAnswer,
+  DisplayRegionsAnswer,
+  RecentLocationsAnswer,
+  RecommendedLocationsAnswer,
+} from '../../contract';
 import { languageOf } from '../town/lookup';
 import {
   anchorLocations,
@@ -27,20 +33,28 @@ export function registerSavedPlaceRoutes(app: SandboxApp, ctx: SandboxContext): 
   const languageFor = (request: Parameters<typeof signedIn>[0]) =>
     languageOf(signedIn(request).user.locales ?? undefined);
 
-  app.get('/rest/base/anchorlocations.json', (request) => anchorLocations(db, languageFor(request)));
+  app.get(
+    '/rest/base/anchorlocations.json',
+    { schema: { response: { 200: AnchorLocationsAnswer } } },
+    (request) => anchorLocations(db, languageFor(request)),
+  );
 
-  app.get('/rest/customer/recommendedlocations/:kinds', { schema: { params: KindParams } }, (request) =>
-    recommendedLocations(db, kindOf(request.params.kinds), languageFor(request)),
+  app.get(
+    '/rest/customer/recommendedlocations/:kinds',
+    { schema: { params: KindParams, response: { 200: RecommendedLocationsAnswer } } },
+    (request) => recommendedLocations(db, kindOf(request.params.kinds), languageFor(request)),
   );
 
   app.get(
     '/rest/customer/recentlocations/:kinds',
-    { schema: { params: KindParams, querystring: RecentQuery } },
+    { schema: { params: KindParams, querystring: RecentQuery, response: { 200: RecentLocationsAnswer } } },
     (request) => {
       const count = request.query.count === undefined ? RECENT_DEFAULT : Number(request.query.count);
       return recentLocations(db, signedIn(request).user.id, kindOf(request.params.kinds), count);
     },
   );
 
-  app.get('/rest/customer/displayregions', () => displayRegions(db));
+  app.get('/rest/customer/displayregions', { schema: { response: { 200: DisplayRegionsAnswer } } }, () =>
+    displayRegions(db),
+  );
 }

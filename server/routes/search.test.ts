@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Value } from 'typebox/value';
 import { SearchAnswer, SearchErrorAnswer, type LegRequest } from '../../contract';
-import { fixedClock, legRequest, oneWay } from '../booking/tripFixtures';
+import { fixedClock, legRequest, oneWay } from '../testing/tripFixtures';
 import { call, signInAs, testSandbox } from '../testing';
 
 describe('the trip search', () => {

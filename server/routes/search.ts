@@ -1,5 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import { TripRequest } from '../../contract';
+import { SearchAnswer, SearchErrorAnswer, TripRequest } from '../../contract';
 import { createTrip, tripProblem } from '../booking/tripSearch';
 import { fieldErrors } from '../plugins/errors';
 import { signedIn, type SandboxApp, type SandboxContext } from '../types';
@@ -13,7 +13,7 @@ export function registerSearchRoutes(app: SandboxApp, ctx: SandboxContext, optio
   app.post(
     '/rest/website/search/',
     {
-      schema: { body: TripRequest },
+      schema: { body: TripRequest, response: { 200: SearchAnswer, 400: SearchErrorAnswer } },
       attachValidation: true,
       config: {
         rateLimit: {
@@ -29,10 +29,10 @@ export function registerSearchRoutes(app: SandboxApp, ctx: SandboxContext, optio
       if (issues) {
         const errors = fieldErrors(issues);
         const [field, messages] = Object.entries(errors)[0];
-        return reply.code(400).send({ error: `${field}: ${messages[0]}`, errors });
+        return void reply.code(400).send({ error: `${field}: ${messages[0]}`, errors });
       }
       const problem = tripProblem(ctx, request.body);
-      if (problem) return reply.code(400).send({ error: problem });
+      if (problem) return void reply.code(400).send({ error: problem });
       return createTrip(ctx, signedIn(request), request.body);
     },
   );

@@ -1,7 +1,7 @@
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
 import { BookingSettings, CustomerAppSettings } from '../../contract';
-import { fixedClock } from '../booking/tripFixtures';
+import { fixedClock } from '../testing/tripFixtures';
 import { call, testSandbox } from '../testing';
 
 describe('the seeded settings', () => {

@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
-import type { BookingSettings, CustomerAppSettings } from '../../contract';
+import type { TSchema } from 'typebox';
+import { BookingSettings, CustomerAppSettings, LocalisationSettings } from '../../contract';
 import { readSetting } from '../db/settings';
 import { TOWN_TIME_ZONE } from '../town/map';
 import type { SandboxApp, SandboxContext } from '../types';
@@ -20,12 +21,17 @@ function withSearchableDays(ctx: SandboxContext, settings: CustomerAppSettings):
 }
 
 export function registerSettingsRoutes(app: SandboxApp, ctx: SandboxContext): void {
-  const open = { config: { public: true } };
-  app.get('/rest/customer/app-settings/', open, () =>
+  const open = <Answer extends TSchema>(record: Answer) => ({
+    config: { public: true },
+    schema: { response: { 200: record } },
+  });
+  app.get('/rest/customer/app-settings/', open(CustomerAppSettings), () =>
     withSearchableDays(ctx, readSetting<CustomerAppSettings>(ctx.db, 'customer_app')),
   );
-  app.get('/rest/website/settings/', open, () => readSetting<BookingSettings>(ctx.db, 'booking'));
-  app.get('/rest/l10n/app-settings/', open, () => ({
+  app.get('/rest/website/settings/', open(BookingSettings), () =>
+    readSetting<BookingSettings>(ctx.db, 'booking'),
+  );
+  app.get('/rest/l10n/app-settings/', open(LocalisationSettings), () => ({
     locales: readSetting<string>(ctx.db, 'locales'),
   }));
 }

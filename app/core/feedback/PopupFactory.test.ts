@@ -136,6 +136,37 @@ describe('PopupFactory', () => {
   });
 });
 
+describe('PopupFactory.sheet', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the loaded view bound to its logic, which closes it; completes with that logic', async () => {
+    const { popups, overlays } = setup();
+    const view = { name: 'sheet view' };
+    const ctrl = { chosen: '', close: (): void => undefined };
+    const opening = popups.sheet(() => Promise.resolve(view), ctrl, { title: 'Ride Type' });
+    await settled();
+    expect(overlays.current?.spec).toMatchObject({ kind: 'show', title: 'Ride Type', buttons: [] });
+    expect(overlays.current?.spec.body).toEqual({ component: view, props: { ctrl } });
+
+    ctrl.chosen = 'Exclusive';
+    ctrl.close();
+    await expect(opening).resolves.toEqual(expect.objectContaining({ chosen: 'Exclusive' }));
+    expect(overlays.current).toBeUndefined();
+  });
+
+  it('shows an alert sheet with its one button and completes when that is tapped', async () => {
+    const { popups, overlays } = setup();
+    let done = false;
+    void popups.sheet(() => Promise.resolve({}), {}, { kind: 'alert', okText: 'Close' }).then(() => (done = true));
+    await settled();
+    expect(overlays.current?.spec.buttons.map((button) => button.text)).toEqual(['Close']);
+    overlays.current?.tap(true);
+    await settled();
+    expect(done).toBe(true);
+  });
+});
+
 describe('booking confirmations', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -36,6 +36,19 @@ export interface PopupOptions {
   label?: string;
 }
 
+/** Loads the view a sheet shows, when the sheet first opens. */
+export type ViewLoader = () => Promise<unknown>;
+
+/** Logic of a sheet that closes it itself: the opener gives it the way to take the sheet off screen. */
+interface SheetCtrl {
+  close: () => void;
+}
+
+export type SheetOptions = Omit<PopupOptions, 'body'> & {
+  /** An alert carries one button of its own; a sheet by default has only the view's. */
+  kind?: 'show' | 'alert';
+};
+
 /** A pop-up request: await it for the result; `close` takes it off screen (result: nothing). */
 export interface Popup<T> extends PromiseLike<T> {
   readonly result: Promise<T>;
@@ -135,6 +148,19 @@ export class PopupFactory {
   /** Title, body and the given buttons; completes with what the tapped button's `onTap` returns. */
   show<T = unknown>(options: PopupOptions, priority = false): Popup<T | undefined> {
     return this.openSinglePopup<T>('show', options, priority);
+  }
+
+  /**
+   * A view as a pop-up's body, bound to the logic its caller made: loads the view, shows it and
+   * completes with that logic once the sheet is off screen, for the caller to read what was chosen.
+   */
+  async sheet<C extends object>(loadView: ViewLoader, ctrl: C, options: SheetOptions = {}): Promise<C> {
+    const { kind = 'show', ...popup } = options;
+    const component = await loadView();
+    const shown = this.openSinglePopup(kind, { ...popup, body: { component, props: { ctrl } } });
+    if ('close' in ctrl) (ctrl as SheetCtrl).close = () => shown.close();
+    await shown;
+    return ctrl;
   }
 
   /**

@@ -8,7 +8,7 @@ import type { NormalizedRide } from '../../rides/rideModel';
 import { servicesKey } from '../services-vue';
 import RideDriver from './rideDriver.vue';
 import RideTicker from './rideTicker.vue';
-import { RIDE_STATUSES } from '../../rides/rideStatusFixtures';
+import { RIDE_STATUSES } from '../../rides/testing/rideStatusFixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();

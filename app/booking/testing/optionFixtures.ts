@@ -1,4 +1,4 @@
-import type { LegOption } from '../../contract';
+import type { LegOption } from '../../../contract';
 
 // Leg options as the server sends them, for the tests of the ride options.
 

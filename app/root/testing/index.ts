@@ -1,11 +1,13 @@
-import { TavuroDefaults, type TavuroDefaultsRecord } from '../config/TavuroDefaults';
-import type { AppEventName, AppEvents } from '../core/events';
-import { Logger, type LogLevel } from '../core/log';
-import type { ServiceOverrides } from '../core/registry';
-import type { Services } from '../core/services';
-import { FakeDevice, FakeOverlays, FakeTransport, MemoryStorage, fakePlatform } from '../platform/fake';
-import type { OperatingSystem, Platform } from '../platform/types';
-import { createServices } from './services';
+import english from '../../l10n/strings/en.json';
+import spanish from '../../l10n/strings/es.json';
+import { TavuroDefaults, type TavuroDefaultsRecord } from '../../config/TavuroDefaults';
+import type { AppEventName, AppEvents } from '../../core/events';
+import { Logger, type LogLevel } from '../../core/log';
+import type { ServiceOverrides } from '../../core/registry';
+import type { Services } from '../../core/services';
+import { FakeDevice, FakeOverlays, FakeTransport, MemoryStorage, fakePlatform } from '../../platform/fake';
+import type { OperatingSystem, Platform } from '../../platform/types';
+import { createServices } from '../services';
 
 export interface TestAppOptions {
   os?: OperatingSystem;
@@ -19,6 +21,9 @@ export interface TestAppOptions {
   storage?: MemoryStorage;
   platform?: Partial<Platform>;
 }
+
+/** The app's own catalogs, for tests that read a text as the rider sees it. */
+export const CATALOGS = { en: english, es: spanish };
 
 /** Every event raised, in order, with its payload. */
 export type EmittedEvents = { name: AppEventName; payload: unknown }[];
@@ -47,6 +52,11 @@ export function testApp(options: TestAppOptions = {}) {
   };
   const services = createServices(platform, overlays, { defaults, overrides });
   return { services, transport, storage, device, overlays, platform, logged, defaults };
+}
+
+/** Serves a catalog as the app's files are served, for a test app whose texts must read as shown. */
+export function serveCatalog(transport: FakeTransport, language: keyof typeof CATALOGS = 'en'): void {
+  transport.on('GET', `l10n/strings/${language}.json`, { status: 200, data: CATALOGS[language] });
 }
 
 /** Records the named events from now on. */

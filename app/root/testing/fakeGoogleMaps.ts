@@ -1,5 +1,5 @@
 /// <reference types="google.maps" />
-import type { DetailsRequest, GeocodeRequest, GoogleMapsClient, PredictionRequest } from './googleMapsClient';
+import type { DetailsRequest, GeocodeRequest, GoogleMapsClient, PredictionRequest } from '../../places/googleMapsClient';
 
 // A Google Maps client for tests, shaped from the client's published types: classes whose methods
 // live on their prototypes and read `this`, answers that come later than the call, a callback

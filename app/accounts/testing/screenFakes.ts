@@ -1,9 +1,9 @@
 import { DateTime } from 'luxon';
 import { vi } from 'vitest';
-import type { UserRecord } from '../../contract';
-import { TavuroDefaults } from '../config/TavuroDefaults';
-import type { Popup } from '../core/feedback/PopupFactory';
-import { testApp } from '../root/testing';
+import type { UserRecord } from '../../../contract';
+import { TavuroDefaults } from '../../config/TavuroDefaults';
+import type { Popup } from '../../core/feedback/PopupFactory';
+import { testApp } from '../../root/testing';
 
 /** Translated texts show as their keys, with the values after them, so tests read the keys. */
 function t(key: string, values?: Record<string, unknown>): string {

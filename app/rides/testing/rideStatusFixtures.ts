@@ -1,4 +1,4 @@
-import type { RideStatus } from '../../contract';
+import type { RideStatus } from '../../../contract';
 
 // The statuses the service's server sends, for tests of the ride screens.
 

@@ -1,14 +1,15 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import type { PassengerTypeOption, RideTypeOption } from '../../contract';
-import { testApp } from '../root/testing';
-import english from '../l10n/strings/en.json';
+import { serveCatalog, testApp } from '../root/testing';
 import type { BookingAppSettings } from './BookingService';
 import { NumberPickerCtrl } from './NumberPickerCtrl';
 import { PassengerPickerCtrl, passengerTypeCountEntries } from './PassengerPickerCtrl';
 import { PassengerTypePickerCtrl } from './PassengerTypePickerCtrl';
 import { RideTypeListCtrl } from './RideTypeListCtrl';
 import type { RideForm } from './rideForm';
+import { rideTypeSelected } from './rideTypes';
+import { SearchSheets } from './SearchSheets';
 
 const passengerType = (
   id: number,
@@ -66,7 +67,7 @@ async function setup() {
       },
     },
   });
-  app.transport.on('GET', 'l10n/strings/en.json', { status: 200, data: english });
+  serveCatalog(app.transport);
   await app.services.catalog.start();
   const { overlays } = app;
   /** The open sheet, once it is on screen. */
@@ -74,7 +75,7 @@ async function setup() {
     await new Promise((resolve) => setTimeout(resolve, 0));
     return { spec: overlays.current?.spec, ctrl: overlays.current?.spec.body?.props.ctrl };
   };
-  return { ...app, service: app.services.passengerTypes, sheet };
+  return { ...app, service: new SearchSheets(app.services), sheet };
 }
 
 async function openPicker(form: RideForm, record = settings()) {
@@ -87,7 +88,7 @@ async function openPicker(form: RideForm, record = settings()) {
   return { ...app, choosing, spec, ctrl, count };
 }
 
-describe('PassengerTypeService.acquirePassengerType', () => {
+describe('SearchSheets.acquirePassengerType', () => {
   it('opens "How many riders?" with the enabled types, the fine print and the counts on the form', async () => {
     const { spec, ctrl } = await openPicker(
       ride({ passengerTypeCounts: [{ passenger_type_id: 2, passenger_count: 2 }] }),
@@ -154,7 +155,7 @@ describe('PassengerTypeService.acquirePassengerType', () => {
   });
 });
 
-describe('PassengerTypeService.acquireRideType', () => {
+describe('SearchSheets.acquireRideType', () => {
   it('lists every ride type, marks the current one and ignores a tap on a disabled one', async () => {
     const { service, sheet } = await setup();
     const options = [rideType(null, 1), rideType(null, 2), rideType(null, 3, false)];
@@ -176,7 +177,7 @@ describe('PassengerTypeService.acquireRideType', () => {
   });
 });
 
-describe('PassengerTypeService.rideTypeSelected', () => {
+describe('rideTypeSelected', () => {
   it.each([
     ['the same id', rideType(5, 1), rideType(5, 2), true],
     ['another id with the same seats', rideType(5, 2), rideType(6, 2), false],
@@ -185,15 +186,13 @@ describe('PassengerTypeService.rideTypeSelected', () => {
     ['other seats, without ids', rideType(null, 1), rideType(null, 2), false],
     ['a current type without seats', rideType(null, ''), rideType(null, ''), false],
     ['no current type', undefined, rideType(null, 2), false],
-  ])('with %s: %s', async (_case, current, option, selected) => {
-    const { service } = await setup();
-    expect(service.rideTypeSelected(ride({ rideType: current }), option)).toBe(selected);
+  ])('with %s: %s', (_case, current, option, selected) => {
+    expect(rideTypeSelected(ride({ rideType: current }), option)).toBe(selected);
   });
 
-  it('is false without a ride form or an option', async () => {
-    const { service } = await setup();
-    expect(service.rideTypeSelected(undefined, rideType(1, 1))).toBe(false);
-    expect(service.rideTypeSelected(ride({ rideType: rideType(1, 1) }), undefined)).toBe(false);
+  it('is false without a ride form or an option', () => {
+    expect(rideTypeSelected(undefined, rideType(1, 1))).toBe(false);
+    expect(rideTypeSelected(ride({ rideType: rideType(1, 1) }), undefined)).toBe(false);
   });
 });
 
