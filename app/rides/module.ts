@@ -7,7 +7,7 @@ import { Rating, type PendingRide } from './Rating';
 import type { RatingSheets } from './RatingCtrl';
 import { Ride } from './Ride';
 import { Trips } from './Trips';
-import type { RideDetailPages } from './RideDetailCtrl';
+import type { RideDetailPages } from './RideActionsCtrl';
 import type { RideSheets } from './rideQuestions';
 import type { NormalizedRide } from './rideModel';
 
