@@ -61,7 +61,9 @@ export function rideActions(ride: Pick<NormalizedRide, 'status' | 'booking'>): R
 /** What the cancel question says of a ride: the server's words, else the refund and credit it brings. */
 export function cancelQuestion(ride: NormalizedRide, markup: string | undefined): CancelQuestion {
   if (markup) return { markup };
-  const lines: { key: string; credit?: CancelCredit }[] = [{ key: 'ARE_YOU_SURE_YOU_WANT_TO_CANCEL_THIS_RIDE' }];
+  const lines: { key: string; credit?: CancelCredit }[] = [
+    { key: 'ARE_YOU_SURE_YOU_WANT_TO_CANCEL_THIS_RIDE' },
+  ];
   const amount = ride.net_cost ?? 0;
   if (!(amount > 0)) return { lines };
   lines.push({ key: 'YOU_MAY_BE_ELIGIBLE_FOR_A_REFUND' });

@@ -159,12 +159,9 @@ describe('The ride screen refresh', () => {
     expect(vi.getTimerCount()).toBe(1);
     server.answer = rideRecord({ status: STATUS.completed });
     await poll();
-    expect([vi.getTimerCount(), dropVehicle.mock.calls.length, emitted.length, ctrl.actions.allowed]).toEqual([
-      0,
-      1,
-      1,
-      [],
-    ]);
+    expect([vi.getTimerCount(), dropVehicle.mock.calls.length, emitted.length, ctrl.actions.allowed]).toEqual(
+      [0, 1, 1, []],
+    );
     await poll();
     expect(rideFetches()).toBe(2);
   });
@@ -460,12 +457,12 @@ describe('Answering no', () => {
     await flush();
     const sent = app.transport.sent.slice(sentBefore).map((request) => `${request.method} ${request.url}`);
     expect(sent.filter((request) => !request.startsWith('GET'))).toEqual([]);
-    expect([go.mock.calls, app.overlays.current, app.overlays.loading, app.ctrl.actions.requestCallTimeout]).toEqual([
-      [],
-      undefined,
-      null,
-      false,
-    ]);
+    expect([
+      go.mock.calls,
+      app.overlays.current,
+      app.overlays.loading,
+      app.ctrl.actions.requestCallTimeout,
+    ]).toEqual([[], undefined, null, false]);
   });
 });
 
