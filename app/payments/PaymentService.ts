@@ -174,6 +174,9 @@ export class PaymentService {
       case 503:
         if (typeof body.trip === 'number' && typeof body.leg_request === 'number')
           return { error: 'retry', trip: body.trip, legRequest: body.leg_request };
+        break;
+      default:
+        break;
     }
     log.error('Unknown scheduling error.');
     return { error: '' };
