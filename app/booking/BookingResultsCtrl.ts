@@ -3,6 +3,7 @@ import { Ctrl } from '../core/Ctrl';
 import { isRecord } from '../core/records';
 import type { Services } from '../core/services';
 import type { MapMarker } from '../places/module';
+import type { BookingFailure } from './failures';
 import type { ArrivedOption, ArrivedOptions } from './legOptions';
 import { ResultsMap } from './ResultsMap';
 
@@ -60,7 +61,7 @@ export class BookingResultsCtrl extends Ctrl {
   hasSwappableOrigins = false;
   hasSwappableDestinations = false;
   loading = true;
-  errors: unknown = null;
+  errors: BookingFailure | null = null;
   /** Whether the shown options stop at more than one place on the active tab's side. */
   filterPossible = false;
   /** Options whose diagnostic panel is open. */
@@ -99,7 +100,8 @@ export class BookingResultsCtrl extends Ctrl {
 
   /** The failure's own text, shown as rich text; none: "No results found". */
   get errorText(): string | null {
-    return isRecord(this.errors) && typeof this.errors.error === 'string' ? this.errors.error : null;
+    const text = this.errors?.error;
+    return typeof text === 'string' ? text : null;
   }
 
   get filterText(): FilterText | null {
@@ -141,7 +143,7 @@ export class BookingResultsCtrl extends Ctrl {
     } catch (failure) {
       this.allRides = [];
       this.rides = [];
-      this.errors = failure;
+      this.errors = failure as BookingFailure;
     } finally {
       this.loading = false;
     }
@@ -252,10 +254,10 @@ export class BookingResultsCtrl extends Ctrl {
     try {
       legs = await loading.withLoading(undefined, () => bookingResults.getRides(tripId, this.tripType));
     } catch (failure) {
-      const detail = isRecord(failure) && typeof failure.detail === 'string' ? failure.detail : null;
+      const { detail } = failure as BookingFailure;
       void popups.alert({
         title: texts.t('COULD_NOT_RETRIEVE_YOUR_RIDE'),
-        template: detail ?? texts.t('AN_UNKNOWN_ERROR_OCCURRED_PLEASE_TRY_AGAIN'),
+        template: typeof detail === 'string' ? detail : texts.t('AN_UNKNOWN_ERROR_OCCURRED_PLEASE_TRY_AGAIN'),
       });
       return;
     }

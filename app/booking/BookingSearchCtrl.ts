@@ -1,3 +1,4 @@
+import type { SearchAnswer } from '../../contract';
 import { Ctrl } from '../core/Ctrl';
 import type { Services } from '../core/services';
 import type { LatLng, MapMarker, Position } from '../places/module';
@@ -190,18 +191,21 @@ export class BookingSearchCtrl extends Ctrl {
       if (!(await this.when.chooseRideDates())) return;
       return this.searchTrip();
     }
+    let answer: SearchAnswer;
     try {
-      const answer = await this.deps.loading.withLoading(texts.t('SEARCHING'), () =>
+      answer = await this.deps.loading.withLoading(texts.t('SEARCHING'), () =>
         this.deps.bookingSearch.search(copyTrip(this.trip)),
       );
-      this.deps.viewUtils.go('app.booking-results', {
-        tripId: answer.trip,
-        legRequestId: answer.legs[0],
-        tripType: answer.trip_type,
-      });
     } catch (failure) {
-      void popups.alert({ title: texts.t('SEARCH_FAILED'), template: this.searchFailureText(failure) });
+      const template = this.searchFailureText(failure as SearchFailure);
+      void popups.alert({ title: texts.t('SEARCH_FAILED'), template });
+      return;
     }
+    this.deps.viewUtils.go('app.booking-results', {
+      tripId: answer.trip,
+      legRequestId: answer.legs[0],
+      tripType: answer.trip_type,
+    });
   }
 
   // ---- the map
@@ -275,20 +279,13 @@ export class BookingSearchCtrl extends Ctrl {
     return { origin: this.place('origin'), destination: this.place('destination') };
   }
 
-  private searchFailureText(failure: unknown): string {
+  private searchFailureText(failed: SearchFailure): string {
     const { texts } = this.deps;
-    const body = (typeof failure === 'object' && failure !== null ? failure : {}) as Partial<
-      Record<string, unknown>
-    > &
-      Partial<SearchFailure>;
-    if (typeof body.error === 'string') return body.error;
-    if (body.status === 429) {
-      return typeof body.detail === 'string' && body.detail
-        ? body.detail
-        : texts.t('PLEASE_TRY_AGAIN_IN_A_FEW_MINUTES');
-    }
-    if (failure instanceof Error) return failure.message;
-    return texts.t('PLEASE_TRY_AGAIN_LATER');
+    if (typeof failed.error === 'string') return failed.error;
+    if (failed.failure.kind !== 'tooMany') return texts.t('PLEASE_TRY_AGAIN_LATER');
+    return typeof failed.detail === 'string' && failed.detail
+      ? failed.detail
+      : texts.t('PLEASE_TRY_AGAIN_IN_A_FEW_MINUTES');
   }
 
 }
