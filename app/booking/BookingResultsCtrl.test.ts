@@ -3,7 +3,8 @@ import type { LegOption } from '../../contract';
 import type { LiveMap } from '../places/module';
 import type { TransportAnswer } from '../platform/types';
 import { CATALOGS, serveCatalog, testApp } from '../root/testing';
-import { BookingResultsCtrl, RESULTS_MAP_ID } from './BookingResultsCtrl';
+import { BookingResultsCtrl } from './BookingResultsCtrl';
+import { RESULTS_MAP_ID } from './ResultsMap';
 import { legOption, stop } from './testing/optionFixtures';
 
 const ok = (data: unknown): TransportAnswer => ({ status: 200, data });
@@ -67,7 +68,7 @@ const filterLine = (ctrl: BookingResultsCtrl) => {
   return text ? en(text.key as keyof typeof english, text.values) : null;
 };
 const tapStop = (ctrl: BookingResultsCtrl, id: string) => {
-  const marker = Object.values(ctrl.map.markers).find((candidate) => {
+  const marker = Object.values(ctrl.resultsMap.map.markers).find((candidate) => {
     const ride = candidate.ride as LegOption | undefined;
     return ride?.[ctrl.activeTab].id === id;
   });
@@ -85,7 +86,7 @@ describe('the ride options screen', () => {
     expect(overlays.loading).toBeNull();
     expect(ctrl.listed.map((option) => option.id)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(
-      Object.values(ctrl.map.markers)
+      Object.values(ctrl.resultsMap.map.markers)
         .map((marker) => marker.title)
         .sort(),
     ).toEqual(['Pick-up at Stop A', 'Pick-up at Stop B', 'Pick-up at Stop C']);
@@ -145,9 +146,9 @@ describe('the ride options screen', () => {
       legOption({ id: 2, origin: stop('B', 'Stop B') }),
     ];
     const { ctrl, live } = await setup({ legs, customer: { display_swappable_hubs: false } });
-    expect(ctrl.showingSwappableArea).toBe(true);
-    expect(Object.keys(ctrl.map.markers)).toEqual([]);
-    expect(ctrl.map.paths.originRadius).toMatchObject({
+    expect(ctrl.resultsMap.showingSwappableArea).toBe(true);
+    expect(Object.keys(ctrl.resultsMap.map.markers)).toEqual([]);
+    expect(ctrl.resultsMap.map.paths.originRadius).toMatchObject({
       type: 'circle',
       center: { lat: 43.6505, lng: -79.3835 },
     });
@@ -155,7 +156,7 @@ describe('the ride options screen', () => {
     ctrl.markerTap({ lat: 43.65, lng: -79.38, icon: { shape: 'pin', className: '' }, ride: legs[1] });
     expect(ctrl.filtered).toBe(false);
     ctrl.setTab('destination');
-    expect([ctrl.showingSwappableArea, ctrl.map.paths.originRadius]).toEqual([false, undefined]);
+    expect([ctrl.resultsMap.showingSwappableArea, ctrl.resultsMap.map.paths.originRadius]).toEqual([false, undefined]);
   });
 });
 

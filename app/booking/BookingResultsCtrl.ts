@@ -2,10 +2,11 @@ import type { OptionStop, RideStop } from '../../contract';
 import { Ctrl } from '../core/Ctrl';
 import { isRecord } from '../core/records';
 import type { Services } from '../core/services';
-import type { MapMarker, MapRecord } from '../places/module';
+import type { MapMarker } from '../places/module';
+import type { BookingFailure } from './failures';
 import type { ArrivedOption, ArrivedOptions } from './legOptions';
+import { ResultsMap } from './ResultsMap';
 
-export const RESULTS_MAP_ID = 'booking-results';
 export type ResultsTab = 'origin' | 'destination';
 
 /** The filter line under the map: a catalog key and its values. */
@@ -15,12 +16,6 @@ export interface FilterText {
 }
 
 const MAP_REFRESH_DELAY_MS = 100;
-/** A pin stands above its point: more room at the top, so that the highest one shows whole. */
-const PIN_ROOM = {
-  paddingTopLeft: [30, 56] as [number, number],
-  paddingBottomRight: [30, 16] as [number, number],
-};
-
 const FILTER_KEYS = {
   both: {
     one: '1_RIDE_FROM_ACTIVEORIGINNAME_TO_ACTIVEDESTINATIONNAME',
@@ -65,14 +60,14 @@ export class BookingResultsCtrl extends Ctrl {
   searchedDestination: RideStop | null = null;
   hasSwappableOrigins = false;
   hasSwappableDestinations = false;
-  showingSwappableArea = false;
   loading = true;
-  errors: unknown = null;
+  errors: BookingFailure | null = null;
   /** Whether the shown options stop at more than one place on the active tab's side. */
   filterPossible = false;
   /** Options whose diagnostic panel is open. */
   diagnosticsShown: number[] = [];
-  map: MapRecord = { markers: {}, paths: {}, legend: [] };
+  /** The stops of the active tab's side, the place searched and the swappable area. */
+  readonly resultsMap: ResultsMap;
 
   constructor(
     private deps: Deps,
@@ -82,11 +77,11 @@ export class BookingResultsCtrl extends Ctrl {
     // the trip's type travels beside the address, in the navigation's memory
     this.params = { ...address, tripType: deps.viewUtils.params('app.booking-results').tripType };
     this.tripType = this.params.tripType;
+    this.resultsMap = new ResultsMap(deps);
   }
 
   override start(): void {
-    this.map.center = { ...this.deps.mapHelpers.defaultCenter(), zoom: 15 };
-    this.map.options = { zoomControl: false, attributionControl: false, dragging: true };
+    this.resultsMap.start();
     void this.open();
   }
 
@@ -103,13 +98,10 @@ export class BookingResultsCtrl extends Ctrl {
     return !this.loading && (this.allRides.length > 0 || this.filtered);
   }
 
-  get hubsVisible(): boolean {
-    return this.deps.customerApp.getSetting('display_swappable_hubs') !== false;
-  }
-
   /** The failure's own text, shown as rich text; none: "No results found". */
   get errorText(): string | null {
-    return isRecord(this.errors) && typeof this.errors.error === 'string' ? this.errors.error : null;
+    const text = this.errors?.error;
+    return typeof text === 'string' ? text : null;
   }
 
   get filterText(): FilterText | null {
@@ -151,7 +143,7 @@ export class BookingResultsCtrl extends Ctrl {
     } catch (failure) {
       this.allRides = [];
       this.rides = [];
-      this.errors = failure;
+      this.errors = failure as BookingFailure;
     } finally {
       this.loading = false;
     }
@@ -176,54 +168,18 @@ export class BookingResultsCtrl extends Ctrl {
   }
 
   refreshMap(): void {
-    const { mapHelpers, customerApp } = this.deps;
-    const tab = this.activeTab;
-    const origin = tab === 'origin';
-    this.showingSwappableArea = false;
-    const markers = mapHelpers.getStopMarkers(tab, this.allRides);
-    this.map.markers = {};
-    mapHelpers.addMarkers(this.map, markers);
-
-    const searched = origin ? this.searchedOrigin : this.searchedDestination;
-    const swappableSide = origin ? this.hasSwappableOrigins : this.hasSwappableDestinations;
-    if (
-      this.searchedOrigin &&
-      this.searchedDestination &&
-      customerApp.getSetting('searched_markers_enabled') === true
-    ) {
-      const point = this.pointOf(searched);
-      const distance = Number(customerApp.getSetting('searched_markers_distance') ?? 0);
-      const nearby =
-        point &&
-        markers.some(
-          (marker) => mapHelpers.getDistance(point.lat, point.lng, marker.lat, marker.lng) < distance,
-        );
-      if (point && (!nearby || (swappableSide && !this.hubsVisible))) {
-        mapHelpers.setSearchedMarker(this.map, tab, point.lat, point.lng);
-      }
-    }
-
-    mapHelpers.setSwappableRadius(this.map, 'origin', null, []);
-    mapHelpers.setSwappableRadius(this.map, 'destination', null, []);
-    if (swappableSide && searched) {
-      mapHelpers.setSwappableRadius(this.map, tab, searched, markers);
-      this.showingSwappableArea = true;
-      if (!this.hubsVisible)
-        for (const marker of markers) mapHelpers.addMarker(this.map, marker.name ?? '', null);
-    }
-    void this.frameMap();
-  }
-
-  /** Zooms to the swappable area, or fits the markers, once the map is drawn. */
-  private async frameMap(): Promise<void> {
-    const { mapHelpers, mapViews } = this.deps;
-    const live = await mapViews.getMap(RESULTS_MAP_ID);
-    if (!this.showingSwappableArea) mapHelpers.fitMarkers(live, this.map.markers, null, PIN_ROOM);
-    else mapHelpers.setMapZoomToRadius(this.map, this.activeTab, RESULTS_MAP_ID);
+    const side = this.activeTab;
+    this.resultsMap.draw({
+      side,
+      options: this.allRides,
+      searched: side === 'origin' ? this.searchedOrigin : this.searchedDestination,
+      bothSearched: Boolean(this.searchedOrigin && this.searchedDestination),
+      swappable: side === 'origin' ? this.hasSwappableOrigins : this.hasSwappableDestinations,
+    });
   }
 
   markerTap(marker: MapMarker): void {
-    if (this.showingSwappableArea || !isRecord(marker.ride)) return;
+    if (this.resultsMap.showingSwappableArea || !isRecord(marker.ride)) return;
     const option = marker.ride as ArrivedOption;
     if (this.activeTab === 'origin') this.activeOrigin = option.origin;
     else this.activeDestination = option.destination;
@@ -298,10 +254,10 @@ export class BookingResultsCtrl extends Ctrl {
     try {
       legs = await loading.withLoading(undefined, () => bookingResults.getRides(tripId, this.tripType));
     } catch (failure) {
-      const detail = isRecord(failure) && typeof failure.detail === 'string' ? failure.detail : null;
+      const { detail } = failure as BookingFailure;
       void popups.alert({
         title: texts.t('COULD_NOT_RETRIEVE_YOUR_RIDE'),
-        template: detail ?? texts.t('AN_UNKNOWN_ERROR_OCCURRED_PLEASE_TRY_AGAIN'),
+        template: typeof detail === 'string' ? detail : texts.t('AN_UNKNOWN_ERROR_OCCURRED_PLEASE_TRY_AGAIN'),
       });
       return;
     }
@@ -327,14 +283,5 @@ export class BookingResultsCtrl extends Ctrl {
   private distinctStops(): number {
     const side = this.activeTab;
     return new Set(this.rides.map((option) => option[side].id)).size;
-  }
-
-  private pointOf(place: unknown): { lat: number; lng: number } | null {
-    try {
-      const [lat, lng] = this.deps.mapHelpers.getPointLatLng(place);
-      return { lat, lng };
-    } catch {
-      return null;
-    }
   }
 }

@@ -89,13 +89,16 @@ describe('the options of one leg', () => {
     },
   );
 
-  it('fails with nothing for an answer without options, and with the body for a failed request', async () => {
+  it('fails as unexpected for an answer without options, and with the body and reason for a failed request', async () => {
     const { results, transport, answer } = setup();
     transport
       .on('GET', 'leg_request=7', answer([]))
       .on('GET', 'leg_request=8', { status: 400, data: { error: 'No rides.' } });
-    await expect(results.getRides(3, 1, 7, false)).rejects.toBeUndefined();
-    await expect(results.getRides(3, 1, 8, false)).rejects.toEqual({ error: 'No rides.' });
+    await expect(results.getRides(3, 1, 7, false)).rejects.toEqual({ failure: { kind: 'unexpected' } });
+    await expect(results.getRides(3, 1, 8, false)).rejects.toMatchObject({
+      error: 'No rides.',
+      failure: { kind: 'server', status: 400 },
+    });
   });
 });
 
@@ -126,17 +129,17 @@ describe('the options of every leg', () => {
       .on('GET', '/rest/website/search/?trip=4', { status: 404, data: { detail: 'Not found.' } })
       .on('GET', 'trip=3&leg_request=7', answer([legOption()]))
       .on('GET', 'trip=3&leg_request=8', { status: 500, data: { detail: 'Broken.' } });
-    await expect(results.getRides(3, 1)).rejects.toEqual({ detail: 'Broken.' });
-    await expect(results.getRides(4, 1)).rejects.toEqual({ detail: 'Not found.' });
-    await expect(results.getChosenRides(3, 1)).rejects.toEqual({ detail: 'Broken.' });
+    await expect(results.getRides(3, 1)).rejects.toMatchObject({ detail: 'Broken.' });
+    await expect(results.getRides(4, 1)).rejects.toMatchObject({ detail: 'Not found.' });
+    await expect(results.getChosenRides(3, 1)).rejects.toMatchObject({ detail: 'Broken.' });
   });
 
-  it('fails with nothing when no leg has a chosen option', async () => {
+  it('fails as unexpected when no leg has a chosen option', async () => {
     const { results, transport, answer } = setup();
     transport
       .on('GET', '/rest/website/search/?trip=3', ok(trip()))
       .on('GET', 'leg_request=', answer([legOption()]));
-    await expect(results.getChosenRides(3, 1)).rejects.toBeUndefined();
+    await expect(results.getChosenRides(3, 1)).rejects.toEqual({ failure: { kind: 'unexpected' } });
   });
 });
 
@@ -174,7 +177,7 @@ describe('choosing an option', () => {
     expect(bodies('leg/bulk-options/')).toEqual([{ leg_request: 7, leg: 2 }]);
   });
 
-  it('refuses a missing id at once, and fails with nothing when the server refuses', async () => {
+  it('refuses a missing id at once, and fails with the reason only when the server refuses', async () => {
     const { results, transport } = setup();
     transport.on('POST', 'leg/options/', { status: 400, data: { error: 'No.' } });
     await expect(results.selectResult(undefined, 2, 1)).rejects.toThrow(
@@ -183,7 +186,7 @@ describe('choosing an option', () => {
     await expect(results.selectResult(7, null, 1)).rejects.toThrow(
       'legRequestId and rideId must be supplied!',
     );
-    await expect(results.selectResult(7, 2, 1)).rejects.toBeUndefined();
+    await expect(results.selectResult(7, 2, 1)).rejects.toEqual({ failure: { kind: 'server', status: 400, text: 'No.' } });
   });
 });
 
@@ -215,13 +218,13 @@ describe('the days of a multi-day trip', () => {
     expect(logged.map((entry) => entry.parts[0])).toContain('Data is missing from the leg request.');
   });
 
-  it('takes an answer without a list as no days, and fails with nothing when the request fails', async () => {
+  it('takes an answer without a list as no days, and fails with the reason only when the request fails', async () => {
     const { results, transport } = setup();
     transport
       .on('GET', 'availability/?trip=3', ok({}))
       .on('GET', 'availability/?trip=4', { status: 500, data: {} });
     expect(await results.getBulkBookingAvailability(3)).toEqual({ available: [], unavailable: [] });
-    await expect(results.getBulkBookingAvailability(4)).rejects.toBeUndefined();
+    await expect(results.getBulkBookingAvailability(4)).rejects.toEqual({ failure: { kind: 'server', status: 500 } });
   });
 });
 

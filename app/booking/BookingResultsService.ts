@@ -3,6 +3,7 @@ import type { AvailabilityAnswer, OptionsAnswer, RewardRecord, SearchTrip } from
 import type { HttpAnswer } from '../core/http/types';
 import { isRecord } from '../core/records';
 import type { Services } from '../core/services';
+import { bareFailure, requestFailure, unexpectedAnswer } from './failures';
 import {
   filterRidesByPoint,
   halfwayBetween,
@@ -26,9 +27,6 @@ type Id = string | number;
 
 /** An id the address carried as text goes back as the number the server gave. */
 const asServerId = (id: Id): Id => (typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : id);
-
-/** The body of a failed answer: what the screens read the `error` or `detail` text of. */
-const bodyOf = (failed: unknown) => (failed as HttpAnswer).data;
 
 /** The ride options of a trip's leg requests, the rider's pick, and a multi-day trip's days. */
 export class BookingResultsService {
@@ -56,7 +54,7 @@ export class BookingResultsService {
   async getChosenRides(tripId: Id, tripType: unknown): Promise<ChosenRides> {
     const answers = await this.getRides(tripId, tripType);
     const rides = answers.flatMap((answer) => this.getChosenRide(answer) ?? []);
-    if (rides.length === 0) throw undefined;
+    if (rides.length === 0) throw unexpectedAnswer();
     if (!isRecord(answers.trip)) this.deps.log.warn('No trip record came with the chosen rides.');
     return { rides, trip: isRecord(answers.trip) ? answers.trip : {} };
   }
@@ -65,7 +63,7 @@ export class BookingResultsService {
     return answer?.legs.find((option) => option.chosen);
   }
 
-  /** Completes with the server's answer; a refused pick fails with nothing. */
+  /** Completes with the server's answer; a refused pick fails without the body. */
   async selectResult(legRequestId: Id | null | undefined, rideId: Id | null | undefined, tripType: unknown) {
     if (legRequestId === undefined || legRequestId === null || rideId === undefined || rideId === null)
       throw new Error('legRequestId and rideId must be supplied!');
@@ -73,8 +71,8 @@ export class BookingResultsService {
     try {
       const body = { leg_request: asServerId(legRequestId), leg: asServerId(rideId) };
       return (await this.deps.http.post<unknown>(path, body)).data;
-    } catch {
-      throw undefined;
+    } catch (failed) {
+      throw bareFailure(failed as HttpAnswer);
     }
   }
 
@@ -102,8 +100,8 @@ export class BookingResultsService {
     let data: unknown;
     try {
       ({ data } = await this.deps.http.get(this.url(AVAILABILITY_PATH, { tripId })));
-    } catch {
-      throw undefined;
+    } catch (failed) {
+      throw bareFailure(failed as HttpAnswer);
     }
     const entries =
       isRecord(data) && Array.isArray(data.leg_requests)
@@ -143,9 +141,9 @@ export class BookingResultsService {
     try {
       ({ data } = await this.deps.http.get(this.url(TRIP_PATH, { tripId })));
     } catch (failed) {
-      throw bodyOf(failed);
+      throw requestFailure(failed as HttpAnswer);
     }
-    if (!isRecord(data)) throw undefined;
+    if (!isRecord(data)) throw unexpectedAnswer();
     return data as SearchTrip;
   }
 
@@ -164,9 +162,9 @@ export class BookingResultsService {
     try {
       ({ data } = await this.deps.http.get(path));
     } catch (failed) {
-      throw bodyOf(failed);
+      throw requestFailure(failed as HttpAnswer);
     }
-    if (!isRecord(data) || !Array.isArray(data.legs) || data.legs.length === 0) throw undefined;
+    if (!isRecord(data) || !Array.isArray(data.legs) || data.legs.length === 0) throw unexpectedAnswer();
     const answer = data as OptionsAnswer;
     const { mapHelpers } = this.deps;
     const legs = answer.legs.map((option) =>

@@ -51,7 +51,7 @@ describe('BookingSearchCtrl start and staleness', () => {
   it('starts at now rounded, on today, and lists three days', async () => {
     const { ctrl } = await setup();
     expect(ctrl.ride.dateTime.toFormat('HH:mm')).toBe('10:00');
-    expect(ctrl.days.map((day) => day.toISODate())).toEqual(['2030-03-04', '2030-03-05', '2030-03-06']);
+    expect(ctrl.when.days.map((day) => day.toISODate())).toEqual(['2030-03-04', '2030-03-05', '2030-03-06']);
     expect(ctrl.ride.date?.toISODate()).toBe('2030-03-04');
   });
 
@@ -61,19 +61,19 @@ describe('BookingSearchCtrl start and staleness', () => {
   ])('resets the time and the day when coming back %s', async (_, later, time, day) => {
     const { ctrl } = await setup();
     vi.setSystemTime(DateTime.fromISO(later).toJSDate());
-    expect(ctrl.timeInPast).toBe(true);
-    ctrl.checkStaleness();
+    expect(ctrl.when.timeInPast).toBe(true);
+    ctrl.when.checkStaleness();
     expect(ctrl.ride.dateTime.toFormat('HH:mm')).toBe(time);
     expect(ctrl.ride.date?.toISODate()).toBe(day);
-    expect(ctrl.days[0].toISODate()).toBe(day);
-    expect(ctrl.timeInPast).toBe(false);
+    expect(ctrl.when.days[0].toISODate()).toBe(day);
+    expect(ctrl.when.timeInPast).toBe(false);
   });
 
   it('keeps a time that is less than ten minutes past', async () => {
     const { ctrl } = await setup();
-    ctrl.chooseDay(ctrl.days[1]);
+    ctrl.when.chooseDay(ctrl.when.days[1]);
     vi.setSystemTime(DateTime.fromISO('2030-03-04T10:09:00').toJSDate());
-    ctrl.checkStaleness();
+    ctrl.when.checkStaleness();
     expect(ctrl.ride.dateTime.toISO()).toContain('2030-03-05T10:00');
   });
 });
@@ -87,10 +87,10 @@ describe('BookingSearchCtrl map refresh', () => {
     ctrl.ride.destinationLocation = bay;
     ctrl.tripChanged();
     await vi.advanceTimersByTimeAsync(499);
-    expect(ctrl.map.markers.origin).toBeUndefined();
+    expect(ctrl.searchMap.map.markers.origin).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(ctrl.map.markers.origin).toMatchObject({ lat: 43.65, lng: -79.38 });
-    expect(ctrl.map.markers.destination).toMatchObject({ lat: 43.66, lng: -79.39 });
+    expect(ctrl.searchMap.map.markers.origin).toMatchObject({ lat: 43.65, lng: -79.38 });
+    expect(ctrl.searchMap.map.markers.destination).toMatchObject({ lat: 43.66, lng: -79.39 });
   });
 
   it('marks a refused place as not bookable and clears the mark when it passes', async () => {
@@ -181,11 +181,11 @@ describe('BookingSearchCtrl map tap', () => {
     const [sheet] = overlays.sheets;
     expect(sheet.title).toBe('12 Elm Street, Tavuro');
     expect(sheet.choices.map((choice) => choice.text)).toEqual(offers);
-    expect(ctrl.map.markers.placeholder).toBeDefined();
+    expect(ctrl.searchMap.map.markers.placeholder).toBeDefined();
     sheet.pick(offers.length - 1);
     await tap;
     expect(ctrl.ride.destinationLocation?.formatted_address).toBe('12 Elm Street, Tavuro');
-    expect(ctrl.map.markers.placeholder).toBeUndefined();
+    expect(ctrl.searchMap.map.markers.placeholder).toBeUndefined();
   });
 
   it('does nothing with both places locked, and refuses a point past the date line', async () => {
@@ -211,7 +211,7 @@ describe('BookingSearchCtrl position', () => {
     await flush();
     expect(lookups).toEqual([[43.65, -79.38]]);
     expect(ctrl.ride.originLocation?.formatted_address).toBe('12 Elm Street, Tavuro');
-    expect(ctrl.map.markers.current).toMatchObject({ lat: 43.65, lng: -79.38 });
+    expect(ctrl.searchMap.map.markers.current).toMatchObject({ lat: 43.65, lng: -79.38 });
     ctrl.leave();
   });
 
@@ -220,8 +220,8 @@ describe('BookingSearchCtrl position', () => {
     (platform.geolocation as FakeGeolocation).fix = { failure: { code: 1, message: '' } };
     await ctrl.enter();
     await flush();
-    expect(ctrl.position).toBeNull();
-    expect(ctrl.positionReasonKey).toBe('POSITION_PERMISSION_DENIED');
+    expect(ctrl.searchMap.position).toBeNull();
+    expect(ctrl.searchMap.positionReasonKey).toBe('POSITION_PERMISSION_DENIED');
     expect(ctrl.ride.originLocation).toBeUndefined();
     ctrl.leave();
   });
@@ -280,21 +280,21 @@ describe('BookingSearchCtrl multi-day entry', () => {
 
   it('is offered after the days only while multi-day booking is on', async () => {
     const off = await multiDay(false);
-    expect(off.ctrl.dayOptions()).toHaveLength(3);
+    expect(off.ctrl.when.dayOptions()).toHaveLength(3);
     const on = await multiDay(true);
-    expect(on.ctrl.dayOptions().at(-1)).toEqual({ modelValue: 'Multi-day', viewValue: 'Multi-day booking' });
+    expect(on.ctrl.when.dayOptions().at(-1)).toEqual({ modelValue: 'Multi-day', viewValue: 'Multi-day booking' });
   });
 
   it('opens the calendar; Cancel keeps the field on it, and Find Rides opens the calendar again', async () => {
     const { ctrl, calendar, transport } = await multiDay(true);
     calendar.mockRejectedValueOnce({ kind: 'cancelled' }).mockResolvedValueOnce([monday]);
     transport.on('POST', SEARCH, { status: 200, data: { trip: 71, legs: [301], trip_type: 4 } });
-    ctrl.chooseDay('Multi-day');
+    ctrl.when.chooseDay('Multi-day');
     await flush();
-    expect([ctrl.dayText, ctrl.multidayConfirmed, ctrl.ride.date]).toEqual(['Multi-day', false, null]);
+    expect([ctrl.when.dayText, ctrl.when.multidayConfirmed, ctrl.ride.date]).toEqual(['Multi-day', false, null]);
     await ctrl.search();
     expect(calendar).toHaveBeenCalledTimes(2);
-    expect(ctrl.multidayConfirmed).toBe(true);
+    expect(ctrl.when.multidayConfirmed).toBe(true);
     const body = transport.sent.find((request) => request.url.endsWith(SEARCH))?.body as {
       type: number;
       legs: { date: string }[];
@@ -305,10 +305,10 @@ describe('BookingSearchCtrl multi-day entry', () => {
   it('gives way to a single day chosen afterwards', async () => {
     const { ctrl, calendar, services } = await multiDay(true);
     calendar.mockResolvedValue([monday]);
-    ctrl.chooseDay('Multi-day');
+    ctrl.when.chooseDay('Multi-day');
     await flush();
-    ctrl.chooseDay(ctrl.days[1]);
-    expect([ctrl.multiDay, ctrl.multidayConfirmed, ctrl.ride.bulkBookingDates]).toEqual([false, false, []]);
-    expect(ctrl.dayText).toBe(services.dateTime.humanDate(ctrl.days[1]));
+    ctrl.when.chooseDay(ctrl.when.days[1]);
+    expect([ctrl.when.multiDay, ctrl.when.multidayConfirmed, ctrl.ride.bulkBookingDates]).toEqual([false, false, []]);
+    expect(ctrl.when.dayText).toBe(services.dateTime.humanDate(ctrl.when.days[1]));
   });
 });

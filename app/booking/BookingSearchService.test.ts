@@ -247,6 +247,7 @@ describe('BookingSearchService.search', () => {
     const { service, transport } = await searching({ status: 200, data: {} });
     await expect(service.search(trip({ destinationLocation: null }))).rejects.toEqual({
       error: 'Please enter the drop-off location.',
+      failure: { kind: 'incomplete' },
     });
     expect(transport.sent).toHaveLength(0);
   });
@@ -260,6 +261,7 @@ describe('BookingSearchService.search', () => {
     const { service } = await searching({ status: 200, data });
     await expect(service.search(trip())).rejects.toEqual({
       error: 'No leg options are available. Please try another search.',
+      failure: { kind: 'unexpected' },
     });
   });
 
@@ -267,14 +269,22 @@ describe('BookingSearchService.search', () => {
     [
       'the limiter’s detail',
       { status: 429, data: { detail: 'Slow down.' } },
-      { detail: 'Slow down.', status: 429 },
+      { detail: 'Slow down.', status: 429, failure: { kind: 'tooMany', text: 'Slow down.' } },
     ],
     [
       'the server’s error text',
       { status: 400, data: { error: 'Outside the service area.' } },
-      { error: 'Outside the service area.', status: 400 },
+      {
+        error: 'Outside the service area.',
+        status: 400,
+        failure: { kind: 'server', status: 400, text: 'Outside the service area.' },
+      },
     ],
-    ['a web page', { status: 502, data: '<html>Bad gateway</html>' }, { status: 502 }],
+    [
+      'a web page',
+      { status: 502, data: '<html>Bad gateway</html>' },
+      { status: 502, failure: { kind: 'server', status: 502 } },
+    ],
   ])('fails with %s and the status', async (_case, answer, failure) => {
     const { service } = await searching(answer);
     await expect(service.search(trip())).rejects.toEqual(failure);
@@ -320,8 +330,12 @@ describe('BookingSearchService saved places', () => {
   });
 
   it.each([
-    ['a record instead of a list', { status: 200, data: { results: [] } }, undefined],
-    ['a failed request', { status: 500, data: { detail: 'Server error.' } }, { detail: 'Server error.' }],
+    ['a record instead of a list', { status: 200, data: { results: [] } }, { failure: { kind: 'unexpected' } }],
+    [
+      'a failed request',
+      { status: 500, data: { detail: 'Server error.' } },
+      { detail: 'Server error.', failure: { kind: 'server', status: 500, text: 'Server error.' } },
+    ],
   ])('fails the lists on %s', async (_case, answer, failure) => {
     const { service, transport } = await setup();
     for (const path of [

@@ -2,12 +2,16 @@ import type { LegRequest, SavedLocation, SearchAnswer, TripRequest } from '../..
 import type { HttpAnswer } from '../core/http/types';
 import type { Services } from '../core/services';
 import { isRecord } from '../core/records';
+import { requestFailure, unexpectedAnswer, type BookingFailure } from './failures';
 import type { RideForm, TripForm } from './rideForm';
 
 export type LocationKind = 'origin' | 'destination';
 
-/** How a search fails: a text for the rider, or the server's error body with its status. */
-export type SearchFailure = { error: string } | (Record<string, unknown> & { status: number });
+/**
+ * How a search fails: with a text for the rider (`error`), or with the server's error body and
+ * its `status`; the reason always beside it.
+ */
+export type SearchFailure = BookingFailure & { error?: unknown; status?: number };
 
 const SEARCH_PATH = '/rest/website/search/';
 const ANCHOR_PATH = '/rest/base/anchorlocations.json';
@@ -107,19 +111,21 @@ export class BookingSearchService {
     try {
       payload = this.getPayload(trip);
     } catch (error) {
-      throw { error: error instanceof Error ? error.message : String(error) } satisfies SearchFailure;
+      const text = error instanceof Error ? error.message : String(error);
+      throw { error: text, failure: { kind: 'incomplete' } } satisfies SearchFailure;
     }
     let data: unknown;
     try {
       ({ data } = await this.deps.http.post(SEARCH_PATH, payload));
     } catch (failed) {
-      const { status, data: body } = failed as HttpAnswer;
-      throw { ...(isRecord(body) ? body : {}), status } satisfies SearchFailure;
+      const answer = failed as HttpAnswer;
+      throw { ...requestFailure(answer), status: answer.status } satisfies SearchFailure;
     }
     if (isRecord(data) && !isEmpty(data.trip) && Array.isArray(data.legs) && data.legs.length > 0) {
       return data as SearchAnswer;
     }
     throw {
+      ...unexpectedAnswer(),
       error: this.deps.texts.t('NO_LEG_OPTIONS_ARE_AVAILABLE_PLEASE_TRY_ANOTHER_SEARCH'),
     } satisfies SearchFailure;
   }
@@ -167,7 +173,6 @@ export class BookingSearchService {
     this.generation += 1;
   }
 
-  /** The display regions as the server lists them, for the map to draw. */
   /** The display regions as map shapes and legend; a failure draws nothing. */
   async getRegions(): Promise<ReturnType<Services['mapRegionsHelpers']['convertRegionData']>> {
     return this.deps.mapRegionsHelpers.convertRegionData(await this.getList<unknown>(REGIONS_PATH));
@@ -178,15 +183,15 @@ export class BookingSearchService {
     return value === this.deps.customerApp.getSetting('bulk_booking_settings.multi_day_text');
   }
 
-  /** A list answer is the result; any other answer fails with nothing, a failed request with its body. */
+  /** A list answer is the result; any other answer fails as unexpected, a failed request with its body. */
   private async getList<T>(path: string): Promise<T[]> {
     let data: unknown;
     try {
       ({ data } = await this.deps.http.get(path));
     } catch (failed) {
-      throw (failed as HttpAnswer).data;
+      throw requestFailure(failed as HttpAnswer);
     }
-    if (!Array.isArray(data)) throw undefined;
+    if (!Array.isArray(data)) throw unexpectedAnswer();
     return data as T[];
   }
 }

@@ -86,7 +86,7 @@ describe('CustomerAppService.init', () => {
     answerWith({ status: 401, data: { detail: 'Invalid token.' } });
     let loginRequired = 0;
     events.on('event:auth-loginRequired', () => (loginRequired += 1));
-    await expect(service.init()).rejects.toBeUndefined();
+    await expect(service.init()).rejects.toEqual({ failure: { kind: 'unauthorised' } });
     expect(loginRequired).toBe(0);
   });
 
@@ -104,7 +104,7 @@ describe('CustomerAppService.init', () => {
     events.on('event:customer-app-settings-fetched', () => (fetched += 1));
     answerWith(bad);
 
-    await expect(service.init()).rejects.toBeUndefined();
+    await expect(service.init()).rejects.toHaveProperty('failure.kind');
 
     expect(fetched).toBe(0);
     expect(service.getSetting('recent_locations_max')).toBe(7);

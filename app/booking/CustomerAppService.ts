@@ -1,7 +1,9 @@
 import type { CustomerAppSettings } from '../../contract';
 import type { TavuroDefaultsRecord } from '../config/TavuroDefaults';
+import type { HttpAnswer } from '../core/http/types';
 import type { Services } from '../core/services';
 import { isRecord } from '../core/records';
+import { bareFailure, unexpectedAnswer } from './failures';
 
 const CACHE_KEY = 'customer-app-settings';
 const MISSING = Symbol('missing');
@@ -25,7 +27,7 @@ export class CustomerAppService {
 
   constructor(private deps: Pick<Services, 'http' | 'cache' | 'events' | 'defaults' | 'log'>) {}
 
-  /** Completes with the settings record; fails without a reason when none can be had. */
+  /** Completes with the settings record; fails with only the reason when none can be had. */
   async init(): Promise<CustomerAppSettings> {
     const { cache, http, defaults, events, log } = this.deps;
     const cached = cache.get<CustomerAppSettings>(CACHE_KEY);
@@ -34,13 +36,13 @@ export class CustomerAppService {
     try {
       // an unauthorised answer must not start the sign-in flow: sign-in itself needs these settings
       body = (await http.get(defaults.customerAppSettingsPath, { ignoreAuthModule: true })).data;
-    } catch {
+    } catch (failed) {
       log.debug('Could not get the customer app settings.');
-      return Promise.reject();
+      throw bareFailure(failed as HttpAnswer);
     }
     if (!isRecord(body)) {
       log.debug('The customer app settings answer is not a record.');
-      return Promise.reject();
+      throw unexpectedAnswer();
     }
     const settings = body as CustomerAppSettings;
     this.settings = settings;

@@ -271,7 +271,7 @@ export class BookingPaymentCtrl extends Ctrl implements BookingOrder {
 
   private ridesFailed(reason: unknown): void {
     const { popups, texts, viewUtils } = this.deps;
-    if (reason === BULK_SEARCH_REFUSED || (isRecord(reason) && reason.error === BULK_SEARCH_REFUSED)) {
+    if (isRecord(reason) && reason.error === BULK_SEARCH_REFUSED) {
       connectionError(this.deps);
       return;
     }
