@@ -21,12 +21,25 @@ export const RatingBody = Type.Object(
 );
 export type RatingBody = Static<typeof RatingBody>;
 
+/** Answer of a stored rating: the rating as kept. */
+export const RatingAnswer = Type.Object({
+  ride: Type.Integer(),
+  rating: Type.Integer(),
+  reason: Type.Union([Type.String(), Type.Null()]),
+  comments: Type.Union([Type.String(), Type.Null()]),
+});
+export type RatingAnswer = Static<typeof RatingAnswer>;
+
 /** Body of POST rest/customer/ridefeedback: why a cancelled or missed ride was not taken. */
 export const RideFeedbackBody = Type.Object(
   { ride: RideId, comments: Type.String({ minLength: 1, maxLength: 5000 }) },
   Strict,
 );
 export type RideFeedbackBody = Static<typeof RideFeedbackBody>;
+
+/** Answer of stored feedback: the feedback as kept. */
+export const RideFeedbackAnswer = Type.Object({ ride: Type.Integer(), comments: Type.String() });
+export type RideFeedbackAnswer = Static<typeof RideFeedbackAnswer>;
 
 /** Answer of rest/customer/feedback/refer_or_rate: markup shown after a rating. */
 export const ReferOrRateAnswer = Type.Object({ template: Type.String() });
