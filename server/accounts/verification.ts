@@ -22,7 +22,9 @@ const CODE_LIFETIME = 30 * 60 * 1000;
 /** A refusal or a done step, told in `detail`; 304 when the number was verified already. */
 type VerificationOutcome = Answer<200 | 400 | 429, DetailAnswer>;
 
-const noNumber: VerificationOutcome = answer(400, { detail: { phone_number: ['No phone number on record.'] } });
+const noNumber: VerificationOutcome = answer(400, {
+  detail: { phone_number: ['No phone number on record.'] },
+});
 
 /** Sends a fresh code by the simulated SMS gateway: the log and the sandbox's outbox. */
 export function sendCode(ctx: SandboxContext, user: UserRow, log: FastifyBaseLogger): VerificationOutcome {
@@ -45,7 +47,11 @@ export function sendCode(ctx: SandboxContext, user: UserRow, log: FastifyBaseLog
   return answer(200, { detail: 'Verification SMS sent.' });
 }
 
-export function verifyCode(ctx: SandboxContext, user: UserRow, code: string): VerificationOutcome | Answer<304> {
+export function verifyCode(
+  ctx: SandboxContext,
+  user: UserRow,
+  code: string,
+): VerificationOutcome | Answer<304> {
   if (!user.phone_number) return noNumber;
   if (user.phone_verified === 1) return answer(304);
   const pending = pendingVerification(ctx.db, user.id);
