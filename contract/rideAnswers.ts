@@ -9,6 +9,14 @@ const RideId = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: 
 export const CallRequestBody = Type.Object({ leg_id: RideId }, Strict);
 export type CallRequestBody = Static<typeof CallRequestBody>;
 
+/** What the call request answers; a refusal says why in `error`. */
+export const CallAnswer = Type.Object({
+  success: Opt(Type.Boolean()),
+  detail: Opt(Type.String()),
+  error: Opt(Type.String()),
+});
+export type CallAnswer = Static<typeof CallAnswer>;
+
 /** Body of POST rest/customer/ratings: the rider's answer about a completed ride. */
 export const RatingBody = Type.Object(
   {
