@@ -85,7 +85,12 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
-      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      // a switch names every member of its union (a failure's kind above all), so a new member
+      // is handled wherever one is read; a default stands only where the value is open
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { allowDefaultCaseForExhaustiveSwitch: false, requireDefaultForNonUnion: true },
+      ],
       // failures are values by design: an operation fails with the server's answer body or an
       // error name, never only with an Error
       '@typescript-eslint/only-throw-error': 'off',

@@ -70,7 +70,9 @@ describe('AuthCtrl', () => {
 
   it('opens nothing when the upgrade is declined or a prompt is already open', async () => {
     const { fakes } = await signInScreen();
-    fakes.upgrade.upgrade.mockRejectedValueOnce(undefined).mockResolvedValueOnce(undefined);
+    fakes.upgrade.upgrade
+      .mockRejectedValueOnce({ error: 'UPGRADE_DECLINED' })
+      .mockResolvedValueOnce(undefined);
     fakes.events.emit('event:bad-version');
     fakes.events.emit('event:bad-version');
     await settle();

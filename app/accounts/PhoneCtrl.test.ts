@@ -149,7 +149,7 @@ describe('PhoneCtrl', () => {
 
   it('goes back to verify mode with an alert when the check after saving fails', async () => {
     const { fakes, ctrl } = await phoneScreen();
-    fakes.phone.checkPhoneNumberVerification.mockRejectedValue(undefined);
+    fakes.phone.checkPhoneNumberVerification.mockRejectedValue({ error: 'NO_PHONE_NUMBER' });
     ctrl.setMode('changeNumber');
     await ctrl.changeNumber();
     expect(alertsOf(fakes)).toEqual([

@@ -28,9 +28,9 @@ describe('PhoneService verification check', () => {
     expect(sent()).toEqual([['rest-auth/user/permissions/', null]]);
   });
 
-  it('fails without a reason when no number is on record', async () => {
+  it('fails with NO_PHONE_NUMBER when no number is on record', async () => {
     const { phone } = phoneAnswering(200, { phone_numbers: [] });
-    await expect(phone.checkPhoneNumberVerification()).rejects.toBeUndefined();
+    await expect(phone.checkPhoneNumberVerification()).rejects.toEqual({ error: 'NO_PHONE_NUMBER' });
   });
 
   it('fails with the body when the call fails', async () => {

@@ -180,9 +180,7 @@ export class BookingResultsCtrl extends Ctrl {
     const tab = this.activeTab;
     const origin = tab === 'origin';
     this.showingSwappableArea = false;
-    const markers = origin
-      ? mapHelpers.getOriginMarkers(this.allRides)
-      : mapHelpers.getDestinationMarkers(this.allRides);
+    const markers = mapHelpers.getStopMarkers(tab, this.allRides);
     this.map.markers = {};
     mapHelpers.addMarkers(this.map, markers);
 
@@ -201,16 +199,14 @@ export class BookingResultsCtrl extends Ctrl {
           (marker) => mapHelpers.getDistance(point.lat, point.lng, marker.lat, marker.lng) < distance,
         );
       if (point && (!nearby || (swappableSide && !this.hubsVisible))) {
-        if (origin) mapHelpers.setSearchedOriginMarker(this.map, point.lat, point.lng);
-        else mapHelpers.setSearchedDestinationMarker(this.map, point.lat, point.lng);
+        mapHelpers.setSearchedMarker(this.map, tab, point.lat, point.lng);
       }
     }
 
-    mapHelpers.setSwappableOriginRadius(this.map, null, []);
-    mapHelpers.setSwappableDestinationRadius(this.map, null, []);
+    mapHelpers.setSwappableRadius(this.map, 'origin', null, []);
+    mapHelpers.setSwappableRadius(this.map, 'destination', null, []);
     if (swappableSide && searched) {
-      if (origin) mapHelpers.setSwappableOriginRadius(this.map, searched, markers);
-      else mapHelpers.setSwappableDestinationRadius(this.map, searched, markers);
+      mapHelpers.setSwappableRadius(this.map, tab, searched, markers);
       this.showingSwappableArea = true;
       if (!this.hubsVisible)
         for (const marker of markers) mapHelpers.addMarker(this.map, marker.name ?? '', null);
@@ -223,8 +219,7 @@ export class BookingResultsCtrl extends Ctrl {
     const { mapHelpers, mapViews } = this.deps;
     const live = await mapViews.getMap(RESULTS_MAP_ID);
     if (!this.showingSwappableArea) mapHelpers.fitMarkers(live, this.map.markers, null, PIN_ROOM);
-    else if (this.activeTab === 'origin') mapHelpers.setMapZoomToOriginRadius(this.map, RESULTS_MAP_ID);
-    else mapHelpers.setMapZoomToDestinationRadius(this.map, RESULTS_MAP_ID);
+    else mapHelpers.setMapZoomToRadius(this.map, this.activeTab, RESULTS_MAP_ID);
   }
 
   markerTap(marker: MapMarker): void {

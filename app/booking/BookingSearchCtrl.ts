@@ -368,8 +368,7 @@ export class BookingSearchCtrl extends Ctrl {
     const { mapHelpers, mapViews } = this.deps;
     for (const side of ['origin', 'destination'] as const) {
       const point = this.readPoint(this.place(side));
-      if (side === 'origin') mapHelpers.setOriginMarker(this.map, point?.lat, point?.lng);
-      else mapHelpers.setDestinationMarker(this.map, point?.lat, point?.lng);
+      mapHelpers.setStopMarker(this.map, side, point?.lat, point?.lng);
     }
     const markers: MarkerSet = { ...this.map.markers };
     Reflect.deleteProperty(markers, 'temp');

@@ -1,7 +1,7 @@
 import type { ProviderTokenAnswer } from '../../contract';
-import type { HttpAnswer } from '../core/http/types';
 import type { Services } from '../core/services';
 import { allGiven, type CardValues, type CardVault } from './cardValues';
+import { paymentError } from './paymentErrors';
 import type { BraintreeCard } from './providerClients';
 
 type Deps = Pick<Services, 'http' | 'defaults' | 'log' | 'cardProviders'>;
@@ -35,45 +35,47 @@ export class BraintreeService implements CardVault {
   }
 
   async savePaymentMethod(...card: CardValues): Promise<void> {
-    if (!allGiven(card)) throw 'All values must be specified.';
-    await this.clientToken().catch(() => {
-      throw 'Could not contact payment processor.';
-    });
+    if (!allGiven(card)) throw paymentError('All values must be specified.');
+    await this.clientToken();
     let nonce: string;
     try {
       nonce = await this.getNonce(...card);
     } catch {
-      throw 'Could not get the nonce.';
+      throw paymentError('Could not get the nonce.');
     }
     const { http, defaults } = this.deps;
     await http.post(defaults.braintreeClientVaultPath, { nonce }).catch(() => {
-      throw 'Could not save payment method.';
+      throw paymentError('Could not save payment method.');
     });
   }
 
   private async clientToken(): Promise<string> {
-    const answer = await this.deps.http
-      .get<ProviderTokenAnswer>(this.deps.defaults.braintreeClientTokenPath)
-      .catch((failure: HttpAnswer) => {
-        throw failure.data;
-      });
+    const { http, defaults } = this.deps;
+    const unreachable = paymentError('Could not contact payment processor.');
+    const answer = await http.get<ProviderTokenAnswer>(defaults.braintreeClientTokenPath).catch(() => {
+      throw unreachable;
+    });
     const token = answer.data.token;
-    if (typeof token !== 'string' || token === '') throw 'No client token.';
+    if (typeof token !== 'string' || token === '') throw unreachable;
     return token;
   }
 
   /** A client lives for this one operation. */
   private async tokenise(creditCard: BraintreeCard): Promise<string> {
     const library = this.deps.cardProviders.braintree();
-    if (!library) throw 'Braintree not found.';
-    const client = await library.client.create({ authorization: await this.clientToken() });
-    const answer = await client.request({
-      endpoint: 'payment_methods/credit_cards',
-      method: 'post',
-      data: { creditCard },
-    });
+    if (!library) throw paymentError('Braintree not found.');
+    const authorization = await this.clientToken();
+    const answer = await library.client
+      .create({ authorization })
+      .then((client) =>
+        client.request({ endpoint: 'payment_methods/credit_cards', method: 'post', data: { creditCard } }),
+      )
+      .catch(() => {
+        // Braintree's own error (a refused card, a closed client) stays with Braintree
+        throw paymentError('Braintree refused the card.');
+      });
     const nonce = answer.creditCards[0]?.nonce;
-    if (!nonce) throw 'Braintree answered without a nonce.';
+    if (!nonce) throw paymentError('Braintree answered without a nonce.');
     return nonce;
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PaymentMethod, RewardRecord } from '../../contract';
 import { testApp } from '../root/testing';
+import type { PaymentService } from './PaymentService';
 
 const BOOKING = '/rest/website/book/trip/7/';
 const body = { payment: { options: [], final_cost: 0 } };
@@ -126,7 +127,9 @@ describe('PaymentService provider choice', () => {
       status: 200,
       data: { active_payment_processor: 3 },
     });
-    await expect(other.payment.savePaymentMethod('4', '1', '30', '1', 'x')).rejects.toBe('Unknown provider.');
+    await expect(other.payment.savePaymentMethod('4', '1', '30', '1', 'x')).rejects.toEqual({
+      error: 'Unknown provider.',
+    });
   });
 });
 
@@ -141,7 +144,27 @@ describe('PaymentService methods', () => {
   ])('fails %s', async (_case, answer, reason) => {
     const { payment, transport } = payments();
     transport.on('GET', '/rest/payment/payment-methods/7/', answer);
-    await expect(payment.getPaymentMethods(7)).rejects.toBe(reason);
+    await expect(payment.getPaymentMethods(7)).rejects.toEqual({ error: reason });
+  });
+
+  it.each([
+    ['payment settings', '/rest/payment/app-settings/', (p: PaymentService) => p.getAppSettings(), ''],
+    [
+      'program settings',
+      '/rest/payment/program-settings/7/',
+      (p: PaymentService) => p.getProgramSettings(7),
+      '',
+    ],
+    [
+      'the reward total',
+      '/rest/payment/reward-total/',
+      (p: PaymentService) => p.getUserRewardTotal(),
+      'Could not get vault information',
+    ],
+  ])('fails a fetch of %s with an error record', async (_case, path, call, error) => {
+    const { payment, transport } = payments();
+    transport.on('GET', path, { status: 500, data: {} });
+    await expect(call(payment)).rejects.toEqual({ error });
   });
 
   it('picks the cards in order and the first ride-credit method', () => {

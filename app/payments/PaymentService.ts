@@ -8,20 +8,20 @@ import type {
   RewardTotal,
 } from '../../contract';
 import type { HttpAnswer } from '../core/http/types';
+import type { ErrorRecord } from '../core/records';
 import { isRecord } from '../core/records';
 import type { Services } from '../core/services';
 import type { CardValues } from './cardValues';
+import { paymentError } from './paymentErrors';
 import { mergeRewards } from './rewards';
 
 /** A refused booking: `error` empty when the outcome is unknown; "retry" names the leg to choose again. */
-export interface BookingError {
-  error: string;
+export interface BookingError extends ErrorRecord {
   trip?: number;
   legRequest?: number;
 }
 
-export interface CouponError {
-  error: string;
+export interface CouponError extends ErrorRecord {
   statusCode: number;
 }
 
@@ -30,7 +30,10 @@ type Deps = Pick<Services, 'http' | 'log' | 'defaults' | 'texts' | 'phone' | 'br
 const CREDENTIALS_REFUSED =
   'THE_CREDENTIALS_DID_NOT_WORK_PLEASE_DOUBLE_CHECK_OR_TRY_SOME_OTHER_PAYMENT_METHOD';
 
-/** The one door to the server's payment area, and the two booking calls of the payment screen. */
+/**
+ * The one door to the server's payment area, and the two booking calls of the payment screen.
+ * Every call fails with an error record; the settings fetches give no reason (an empty `error`).
+ */
 export class PaymentService {
   readonly authenticationError = 'AUTHENTICATION_ERROR';
   readonly verifyError = 'PHONE_NUMBER_VERIFICATION_ERROR';
@@ -43,7 +46,7 @@ export class PaymentService {
       return (await this.deps.http.get<PaymentAppSettings>('/rest/payment/app-settings/')).data;
     } catch {
       this.deps.log.error('Could not get payment settings.');
-      throw undefined;
+      throw paymentError('');
     }
   }
 
@@ -53,7 +56,7 @@ export class PaymentService {
         .data;
     } catch {
       this.deps.log.error('Could not get program payment settings.');
-      throw undefined;
+      throw paymentError('');
     }
   }
 
@@ -77,7 +80,7 @@ export class PaymentService {
     try {
       return (await this.deps.http.get<RewardTotal>('/rest/payment/reward-total/')).data;
     } catch {
-      throw 'Could not get vault information';
+      throw paymentError('Could not get vault information');
     }
   }
 
@@ -87,7 +90,7 @@ export class PaymentService {
     const provider = await this.getPaymentProcessor();
     if (provider === paymentProviders.BRAINTREE) return this.deps.braintree.savePaymentMethod(...card);
     if (provider === paymentProviders.STRIPE) return this.deps.stripe.savePaymentMethod(...card);
-    throw 'Unknown provider.';
+    throw paymentError('Unknown provider.');
   }
 
   getCreditCardPaymentMethods(list: readonly PaymentMethod[]): PaymentMethod[] {
@@ -149,10 +152,10 @@ export class PaymentService {
     try {
       answer = await this.deps.http.get<Partial<PaymentMethodsAnswer>>(path);
     } catch {
-      throw 'Could not get payment methods.';
+      throw paymentError('Could not get payment methods.');
     }
     const methods = isRecord(answer.data) ? answer.data.methods : undefined;
-    if (!Array.isArray(methods)) throw 'Payment methods response is malformed!';
+    if (!Array.isArray(methods)) throw paymentError('Payment methods response is malformed!');
     return methods;
   }
 
@@ -171,6 +174,9 @@ export class PaymentService {
       case 503:
         if (typeof body.trip === 'number' && typeof body.leg_request === 'number')
           return { error: 'retry', trip: body.trip, legRequest: body.leg_request };
+        break;
+      default:
+        break;
     }
     log.error('Unknown scheduling error.');
     return { error: '' };

@@ -1,12 +1,16 @@
 import type { PaymentMethod, RewardPurchase, RewardPurchaseAnswer, RewardTemplate } from '../../contract';
+import type { Failure } from '../core/http/failure';
 import type { HttpAnswer } from '../core/http/types';
 import type { ErrorRecord } from '../core/records';
 import { isRecord } from '../core/records';
 import type { Services } from '../core/services';
+import { paymentError } from './paymentErrors';
 
 const TEMPLATES_PATH = '/rest/payment/reward-templates/';
 const PURCHASES_PATH = '/rest/payment/reward-purchases/';
 const ATTEMPT_KEY_HEADER = 'Idempotency-Key';
+const CREDENTIALS_REFUSED =
+  'THE_CREDENTIALS_DID_NOT_WORK_PLEASE_DOUBLE_CHECK_OR_TRY_SOME_OTHER_PAYMENT_METHOD';
 
 export interface PurchaseError extends ErrorRecord {
   /** No answer, a time-out or a server fault: the purchase may or may not have been made. */
@@ -43,7 +47,7 @@ export class RewardPurchaseService {
     method: PaymentMethod,
     attemptKey: string,
   ): Promise<RewardPurchaseAnswer> {
-    const { http, texts, log, payment } = this.deps;
+    const { http } = this.deps;
     let answer: HttpAnswer<unknown>;
     try {
       answer = await http.post(`${TEMPLATES_PATH}${templateId}/`, method, {
@@ -52,19 +56,7 @@ export class RewardPurchaseService {
         headers: { [ATTEMPT_KEY_HEADER]: attemptKey },
       });
     } catch (caught) {
-      const failure = caught as HttpAnswer;
-      if (failure.status <= 0 || failure.status >= 500) {
-        log.error('Error purchasing ride credits.');
-        throw { error: '', unclear: true } satisfies PurchaseError;
-      }
-      if (!isRecord(failure.data)) throw { error: '' } satisfies PurchaseError;
-      if (failure.status === 403) throw { error: payment.authenticationError } satisfies PurchaseError;
-      if (failure.status === 400)
-        throw {
-          error: texts.t('THE_CREDENTIALS_DID_NOT_WORK_PLEASE_DOUBLE_CHECK_OR_TRY_SOME_OTHER_PAYMENT_METHOD'),
-        } satisfies PurchaseError;
-      log.error('Error purchasing ride credits.');
-      throw { error: '' } satisfies PurchaseError;
+      throw this.purchaseError(caught as HttpAnswer);
     }
     const body = answer.data;
     if (!isRecord(body) || body.success !== true) throw { error: '' } satisfies PurchaseError;
@@ -77,15 +69,50 @@ export class RewardPurchaseService {
     return purchases?.some((purchase) => purchase.idempotency_key === attemptKey);
   }
 
+  private purchaseError(answer: HttpAnswer): PurchaseError {
+    const { texts, log, payment } = this.deps;
+    if (leavesOutcomeOpen(answer.failure)) {
+      log.error('Error purchasing ride credits.');
+      return { error: '', unclear: true };
+    }
+    // a text body (a proxy's page) names no reason
+    if (!isRecord(answer.data)) return { error: '' };
+    if (answer.failure?.kind === 'forbidden') return { error: payment.authenticationError };
+    if (answer.status === 400) return { error: texts.t(CREDENTIALS_REFUSED) };
+    log.error('Error purchasing ride credits.');
+    return { error: '' };
+  }
+
   private async list<T>(path: string, malformed: string, failed: string): Promise<T[]> {
     let body: unknown;
     try {
       body = (await this.deps.http.get<unknown>(path)).data;
     } catch {
-      throw failed;
+      throw paymentError(failed);
     }
     // an empty body, and anything else that is no list, would leave the screen nothing to show
-    if (!Array.isArray(body)) throw malformed;
+    if (!Array.isArray(body)) throw paymentError(malformed);
     return body as T[];
+  }
+}
+
+/** No answer, a time-out or a server fault: the purchase may or may not have been made. */
+function leavesOutcomeOpen(failure: Failure | undefined): boolean {
+  switch (failure?.kind) {
+    case undefined:
+    case 'offline':
+    case 'timeout':
+    case 'unavailable':
+    case 'maintenance':
+      return true;
+    case 'server':
+      return failure.status >= 500;
+    case 'version':
+    case 'unauthorised':
+    case 'forbidden':
+    case 'tooMany':
+    case 'fields':
+    case 'cancelled':
+      return false;
   }
 }

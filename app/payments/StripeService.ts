@@ -1,7 +1,7 @@
 import type { ProviderTokenAnswer } from '../../contract';
-import type { HttpAnswer } from '../core/http/types';
 import type { Services } from '../core/services';
 import { allGiven, type CardValues, type CardVault } from './cardValues';
+import { paymentError } from './paymentErrors';
 import type { StripeLibrary, StripeTokenAnswer } from './providerClients';
 
 type Deps = Pick<Services, 'http' | 'defaults' | 'log' | 'cardProviders' | 'scripts'>;
@@ -21,7 +21,7 @@ export class StripeService implements CardVault {
           const card = { number, exp_month: month, exp_year: year, cvc, address_zip: postalCode };
           stripe.card.createToken(card, (_status: number, answer: StripeTokenAnswer) => {
             if (answer.error || !answer.id)
-              reject(answer.error?.message ?? 'Stripe answered without a token.');
+              reject(paymentError(answer.error?.message ?? 'Stripe answered without a token.'));
             else resolve(answer.id);
           });
         }),
@@ -30,17 +30,17 @@ export class StripeService implements CardVault {
 
   async savePaymentMethod(...card: CardValues): Promise<void> {
     await this.startClient().catch(() => {
-      throw 'Could not start stripe client.';
+      throw paymentError('Could not start stripe client.');
     });
     let source: string;
     try {
       source = await this.getNonce(...card);
     } catch {
-      throw 'Could not get a card token.';
+      throw paymentError('Could not get a card token.');
     }
     const { http, defaults } = this.deps;
     await http.post(defaults.stripeClientVaultPath, { source }).catch(() => {
-      throw 'Could not save payment method.';
+      throw paymentError('Could not save payment method.');
     });
   }
 
@@ -52,7 +52,7 @@ export class StripeService implements CardVault {
     const stripe = cardProviders.stripe();
     if (!stripe) {
       log.error('Stripe not found! Payment code will not work in this environment.');
-      throw 'Stripe not found.';
+      throw paymentError('Stripe not found.');
     }
     this.publishableKey ??= await this.fetchKey();
     stripe.setPublishableKey(this.publishableKey);
@@ -62,11 +62,11 @@ export class StripeService implements CardVault {
   private async fetchKey(): Promise<string> {
     const answer = await this.deps.http
       .get<ProviderTokenAnswer>(this.deps.defaults.stripePublicKeyUrl)
-      .catch((failure: HttpAnswer) => {
-        throw failure.data;
+      .catch(() => {
+        throw paymentError('Could not get the Stripe key.');
       });
     const key = answer.data.token;
-    if (typeof key !== 'string' || key === '') throw 'Stripe key response is malformed.';
+    if (typeof key !== 'string' || key === '') throw paymentError('Stripe key response is malformed.');
     return key;
   }
 }

@@ -3,7 +3,7 @@ export type CardValues = [number: string, month: string, year: string, cvc: stri
 
 /** What both card providers' services offer, with the same arguments. */
 export interface CardVault {
-  /** Tokenises the card and hands only the token to the server; fails with a reason text. */
+  /** Tokenises the card and hands only the token to the server; fails with an error record of its reason. */
   savePaymentMethod(...card: CardValues): Promise<void>;
   /** Tokenises only: completes with the one-time card token. */
   getNonce(...card: CardValues): Promise<string>;

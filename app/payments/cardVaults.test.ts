@@ -115,9 +115,9 @@ describe('BraintreeService', () => {
 
   it('refuses an empty postal code before any request', async () => {
     const { braintree, transport } = vaults({ braintree: braintreeLibrary().library });
-    await expect(braintree.savePaymentMethod(CARD[0], '3', '2027', '123', '')).rejects.toBe(
-      'All values must be specified.',
-    );
+    await expect(braintree.savePaymentMethod(CARD[0], '3', '2027', '123', '')).rejects.toEqual({
+      error: 'All values must be specified.',
+    });
     expect(transport.sent).toEqual([]);
   });
 
@@ -145,14 +145,15 @@ describe('BraintreeService', () => {
   ])('stores nothing after %s', async (_case, clientToken, creditCards, reason) => {
     const { library, tokenised } = braintreeLibrary([], creditCards);
     const { braintree, sent } = vaults({ braintree: library, clientToken });
-    await expect(braintree.savePaymentMethod(...CARD)).rejects.toBe(reason);
+    await expect(braintree.savePaymentMethod(...CARD)).rejects.toEqual({ error: reason });
     expect(sent('/rest/payment/braintree-client-vault/')).toEqual([]);
     if (clientToken) expect(tokenised).toEqual([]);
   });
 
-  it('stores nothing when Braintree refuses the card', async () => {
+  it('stores nothing when Braintree refuses the card, and keeps its error to itself', async () => {
     const { braintree, sent } = vaults({ braintree: braintreeLibrary([CARD[0]]).library });
-    await expect(braintree.savePaymentMethod(...CARD)).rejects.toBe('Could not get the nonce.');
+    await expect(braintree.getNonce(...CARD)).rejects.toEqual({ error: 'Braintree refused the card.' });
+    await expect(braintree.savePaymentMethod(...CARD)).rejects.toEqual({ error: 'Could not get the nonce.' });
     expect(sent('/rest/payment/braintree-client-vault/')).toEqual([]);
   });
 });
@@ -181,9 +182,9 @@ describe('StripeService', () => {
   it('fetches the key, then fails at the token step for an empty postal code', async () => {
     const { library, cards } = stripeLibrary();
     const { stripe, sent } = vaults({ stripe: library });
-    await expect(stripe.savePaymentMethod(CARD[0], '3', '2027', '123', '')).rejects.toBe(
-      'Could not get a card token.',
-    );
+    await expect(stripe.savePaymentMethod(CARD[0], '3', '2027', '123', '')).rejects.toEqual({
+      error: 'Could not get a card token.',
+    });
     expect(sent('/rest/payment/stripe-client-token/')).toHaveLength(1);
     expect(cards).toEqual([]);
     expect(sent('/rest/payment/stripe-client-vault/')).toEqual([]);
@@ -200,8 +201,8 @@ describe('StripeService', () => {
     ['neither token nor error', {}, 'Stripe answered without a token.'],
   ])('takes a Stripe answer with %s as no token and stores nothing', async (_case, answer, reason) => {
     const { stripe, sent } = vaults({ stripe: stripeLibrary(answer).library });
-    await expect(stripe.getNonce(...CARD)).rejects.toBe(reason);
-    await expect(stripe.savePaymentMethod(...CARD)).rejects.toBe('Could not get a card token.');
+    await expect(stripe.getNonce(...CARD)).rejects.toEqual({ error: reason });
+    await expect(stripe.savePaymentMethod(...CARD)).rejects.toEqual({ error: 'Could not get a card token.' });
     expect(sent('/rest/payment/stripe-client-vault/')).toEqual([]);
   });
 
@@ -210,7 +211,9 @@ describe('StripeService', () => {
       stripe: stripeLibrary().library,
       keyAnswers: [{ status: 500, data: {} }],
     });
-    await expect(stripe.savePaymentMethod(...CARD)).rejects.toBe('Could not start stripe client.');
+    await expect(stripe.savePaymentMethod(...CARD)).rejects.toEqual({
+      error: 'Could not start stripe client.',
+    });
     await stripe.savePaymentMethod(...CARD);
     expect(sent('/rest/payment/stripe-client-token/')).toHaveLength(2);
     expect(sent('/rest/payment/stripe-client-vault/')).toHaveLength(1);
@@ -219,7 +222,9 @@ describe('StripeService', () => {
   it('loads Stripe on first use and fails when it is still not in the page', async () => {
     const { stripe, services, logged } = vaults();
     const loadStripe = vi.spyOn(services.scripts, 'loadStripeApi');
-    await expect(stripe.savePaymentMethod(...CARD)).rejects.toBe('Could not start stripe client.');
+    await expect(stripe.savePaymentMethod(...CARD)).rejects.toEqual({
+      error: 'Could not start stripe client.',
+    });
     expect(loadStripe).toHaveBeenCalledOnce();
     expect(logged.map((entry) => entry.parts[0])).toContain(
       'Stripe not found! Payment code will not work in this environment.',

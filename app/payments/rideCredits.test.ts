@@ -202,7 +202,9 @@ describe('the ride-credit purchase screen', () => {
   it.each([
     ['a time-out', { status: -1, data: null }, 1],
     ['a 504', { status: 504, data: { detail: 'Gateway' } }, 1],
+    ['a busy server', { status: 503, data: { detail: 'Busy' } }, 1],
     ['a refusal', { status: 400, data: { detail: 'Declined' } }, 2],
+    ['too many requests', { status: 429, data: { detail: 'Slow down' } }, 2],
   ])(
     'after %s not found in the history, paying again sends %#: the same key until the outcome is known',
     async (_case, purchase, distinctKeys) => {

@@ -108,7 +108,9 @@ describe('GeocoderService suggestions', () => {
   it('fails with Google status when Google refuses', async () => {
     const { services, google } = await placesApp({ google_maps_api_proxy_enabled: false });
     google.answers.predictions = { result: null, status: 'ZERO_RESULTS' };
-    await expect(services.geocoder.getPredictions('Zzz', NEAR, token)).rejects.toBe('ZERO_RESULTS');
+    await expect(services.geocoder.getPredictions('Zzz', NEAR, token)).rejects.toEqual({
+      error: 'ZERO_RESULTS',
+    });
   });
 
   it('without any bias point skips the proxy and asks Google without one', async () => {
@@ -179,7 +181,9 @@ describe('GeocoderService with the proxy switched off', () => {
     const { services, google } = await placesApp({ google_maps_api_proxy_enabled: false });
     google.answers.geocode = { result: null, status: 'ERROR' };
     await expect(services.geocoder.getReverseGeocode(1, 2)).rejects.toEqual([]);
-    await expect(services.geocoder.getPlaceDetails({ place_id: 'p-x' }, token)).rejects.toBe('NOT_FOUND');
+    await expect(services.geocoder.getPlaceDetails({ place_id: 'p-x' }, token)).rejects.toEqual({
+      error: 'NOT_FOUND',
+    });
   });
 });
 
@@ -209,7 +213,9 @@ describe('GeocoderService details and reverse geocoding through the proxy', () =
       types: ['premise'],
       location: { lat: 1, lng: 2 },
     });
-    await expect(services.geocoder.getPlaceDetails({ place_id: 'p-bad' }, token)).rejects.toBe('NOT_FOUND');
+    await expect(services.geocoder.getPlaceDetails({ place_id: 'p-bad' }, token)).rejects.toEqual({
+      error: 'NOT_FOUND',
+    });
     expect(google.asked.details.map((request) => request.placeId)).toEqual(['p-bad']);
   });
 
@@ -345,10 +351,12 @@ describe('GeocoderService bookable place at a point', () => {
     if (placeId === FAKE_PLACE_COORD) expect(place.formatted_address).toBe('43.65000, -79.38000');
   });
 
-  it('fails with nothing when the nearest valid address is 150 m away', async () => {
+  it('fails with NO_BOOKABLE_PLACE when the nearest valid address is 150 m away', async () => {
     const { services, transport } = await placesApp();
     transport.on('GET', REVERSE, atDistance(150));
-    await expect(services.geocoder.getBookingLocationAtPoint(43.65, -79.38)).rejects.toBeUndefined();
+    await expect(services.geocoder.getBookingLocationAtPoint(43.65, -79.38)).rejects.toEqual({
+      error: 'NO_BOOKABLE_PLACE',
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 import type { MapPoint } from '../../contract';
 import { FORBIDDEN_PLACES_TYPES } from '../../contract/placeTypes';
+import type { ErrorRecord } from '../core/records';
 import type { Services } from '../core/services';
 import type { AutocompleteSessionToken } from './googleMapsClient';
 import type { SearchBias } from './GoogleMapsAPIWrapper';
@@ -13,19 +14,13 @@ import {
   type Location,
 } from './Location';
 
-/** How a place search fails: Google's status, or nothing when Google could not be asked. */
-export type SearchFailure = string | undefined;
+/** No bookable place at the point, and the customer books no bare points. */
+const NO_BOOKABLE_PLACE = 'NO_BOOKABLE_PLACE';
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function checkSessionToken(sessionToken: unknown): asserts sessionToken is AutocompleteSessionToken {
   if (!isFields(sessionToken)) throw new Error('sessionToken is a required object');
-}
-
-/** Google's status when it gave one; a programming error stays one; anything else carries nothing. */
-function statusOf(failure: unknown): SearchFailure | Error {
-  if (failure instanceof Error) return failure;
-  return typeof failure === 'string' ? failure : undefined;
 }
 
 /**
@@ -73,12 +68,8 @@ export class GeocoderService {
     const countries = await booking.getAppSettingKey('places_autocomplete_countries');
     const restriction = Array.isArray(countries) && countries.length > 0 ? countries : undefined;
     const bias: SearchBias | undefined = point && radius !== undefined ? { ...point, radius } : undefined;
-    let found: Location[];
-    try {
-      found = await googleMapsApi.getPredictions(keyword, bias, restriction, sessionToken);
-    } catch (failure) {
-      throw statusOf(failure);
-    }
+    // Google's failure is the search's: its status, or PLACES_UNAVAILABLE
+    const found = await googleMapsApi.getPredictions(keyword, bias, restriction, sessionToken);
     const suggestions = this.suggestionList(found);
     await geocodeCache.setPredictions(keyword, point?.lat, point?.lng, radius, found);
     return suggestions;
@@ -98,12 +89,7 @@ export class GeocoderService {
     } catch {
       // on to Google
     }
-    let details: Location;
-    try {
-      details = await googleMapsApi.getPlaceDetails(location, sessionToken);
-    } catch (failure) {
-      throw statusOf(failure);
-    }
+    const details = await googleMapsApi.getPlaceDetails(location, sessionToken);
     await geocodeCache.setPlaceDetails(placeId, details);
     return details;
   }
@@ -129,7 +115,7 @@ export class GeocoderService {
     return results;
   }
 
-  /** A place the rider may book at a tapped point (or their own position); fails with nothing. */
+  /** A place the rider may book at a tapped point (or their own position); fails with NO_BOOKABLE_PLACE. */
   async getBookingLocationAtPoint(lat: number, lng: number): Promise<Location> {
     const { booking, defaults } = this.deps;
     const [addresses, settings] = await Promise.all([
@@ -143,7 +129,7 @@ export class GeocoderService {
       return candidate;
     }
     if (settings.allow_lat_lng_tap === true) return getResultFromLatLng(lat, lng);
-    throw undefined;
+    throw { error: NO_BOOKABLE_PLACE } satisfies ErrorRecord;
   }
 
   isLocationValid(location: Location): boolean {

@@ -1,3 +1,4 @@
+import type { ErrorRecord } from '../core/records';
 import type { Services } from '../core/services';
 import {
   pageGoogleMapsClient,
@@ -14,7 +15,7 @@ export const GOOGLE_OK = 'OK';
 const DETAIL_FIELDS = ['formatted_address', 'geometry', 'id', 'name', 'place_id', 'scope', 'types'];
 
 /** The failure of a request that could not be sent: there is no Google status to give. */
-const NOT_READY = undefined;
+const NOT_READY: ErrorRecord = { error: 'PLACES_UNAVAILABLE' };
 
 /** Where suggestions should lean: a point and a radius in metres. */
 export interface SearchBias {
@@ -57,14 +58,16 @@ export function placeOf(record: PlaceFields, withName = false): Location {
 }
 
 /**
- * Settles a Google callback call: "OK" completes, any other status fails with that status. Failures
- * are Google's status values; only a programming error is an `Error`. The promise some of these
+ * Settles a Google callback call: "OK" completes, any other status fails with the error record of
+ * that status; only a programming error is an `Error`. The promise some of these
  * calls also return may reject on the same failure: the callback has told it already.
  */
 function ask<T>(call: (callback: StatusCallback<T>) => unknown): Promise<T> {
   return new Promise((resolve, reject) => {
     const returned = call((result, status) =>
-      status === GOOGLE_OK && result !== null ? resolve(result) : reject(status),
+      status === GOOGLE_OK && result !== null
+        ? resolve(result)
+        : reject({ error: status } satisfies ErrorRecord),
     );
     if (returned instanceof Promise) returned.catch(() => undefined);
   });

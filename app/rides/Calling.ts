@@ -1,6 +1,6 @@
 import type { CallRequestBody } from '../../contract';
-import type { HttpAnswer } from '../core/http/types';
 import type { Services } from '../core/services';
+import { rejectWithBody } from './answerBody';
 
 /** Who the rider may ask to be called by. */
 export type CallPeer = 'driver' | 'operator';
@@ -25,11 +25,7 @@ export class Calling {
   async initiateCall(rideId: string | number, whom: CallPeer): Promise<CallAnswer> {
     if (!Object.hasOwn(CALL_PATHS, whom)) throw new Error(`Unknown call peer: ${String(whom)}`);
     const body: CallRequestBody = { leg_id: rideId };
-    const answer = await this.deps.http
-      .post<CallAnswer>(CALL_PATHS[whom], body)
-      .catch((failure: HttpAnswer) => {
-        throw failure.data;
-      });
+    const answer = await this.deps.http.post<CallAnswer>(CALL_PATHS[whom], body).catch(rejectWithBody);
     return answer.data;
   }
 }

@@ -86,3 +86,18 @@ describe('the review control', () => {
     expect(app.platform.opened).toEqual([address]);
   });
 });
+
+describe('the feedback template', () => {
+  it.each([
+    ['an answer without a template', ok({ template: '' }), { kind: 'noTemplate' }],
+    ['an empty answer', ok(null), { kind: 'noTemplate' }],
+    [
+      'a failed request',
+      { status: 500, data: { detail: 'Broken.' } },
+      { kind: 'server', status: 500, text: 'Broken.' },
+    ],
+  ])('fails with a typed record on %s', async (_case, answer, failure) => {
+    const { services } = await feedbackApp(answer, 'ab12', ok(rider('ab12')));
+    await expect(services.feedback.getFeedbackTemplate()).rejects.toEqual(failure);
+  });
+});

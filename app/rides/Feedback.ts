@@ -1,4 +1,6 @@
 import type { ReferOrRateAnswer } from '../../contract';
+import type { Failure } from '../core/http/failure';
+import type { HttpAnswer } from '../core/http/types';
 import type { Services } from '../core/services';
 
 /** The view of the post-rating popup's body, loaded when it first opens. */
@@ -7,6 +9,11 @@ export interface PostRatingPage {
 }
 
 const isFilled = (text: unknown): text is string => typeof text === 'string' && text.trim() !== '';
+
+/** Why there is no post-rating template: the request failed, or the server has none to offer. */
+export type FeedbackFailure = Failure | { kind: 'noTemplate' };
+
+const NO_TEMPLATE: FeedbackFailure = { kind: 'noTemplate' };
 
 /** What the service offers after a rating: an invitation to refer friends or to review the app. */
 export class Feedback {
@@ -17,10 +24,15 @@ export class Feedback {
     >,
   ) {}
 
+  /** The template; fails with a `FeedbackFailure`. */
   async getFeedbackTemplate(): Promise<string> {
-    const answer = await this.deps.http.get<ReferOrRateAnswer>(this.deps.defaults.feedbackReferOrRatePath);
+    const answer = await this.deps.http
+      .get<ReferOrRateAnswer>(this.deps.defaults.feedbackReferOrRatePath)
+      .catch((failure: HttpAnswer) => {
+        throw failure.failure ?? { kind: 'server', status: failure.status };
+      });
     const template = answer.data?.template;
-    if (!template) throw answer.data;
+    if (!template) throw NO_TEMPLATE;
     return template;
   }
 

@@ -1,6 +1,6 @@
 import type { RideFeedbackQuestions, RideRecord } from '../../contract';
-import type { HttpAnswer } from '../core/http/types';
 import type { Services } from '../core/services';
+import { rejectWithBody } from './answerBody';
 
 /** The rider's answer about one ride, as the rating and feedback sheets fill it in. */
 export interface RateData {
@@ -13,11 +13,6 @@ export interface RateData {
 
 /** A ride awaiting the rider's answer: a ride record with the service's questions about rides not taken. */
 export type PendingRide = RideRecord & RideFeedbackQuestions;
-
-/** The server's answer body of a failed request, as the callers expect to be failed with. */
-const bodyOf = (failure: HttpAnswer) => {
-  throw failure.data;
-};
 
 /** Finds the ride the server still waits for the rider to rate, announces it, and sends the answers. */
 export class Rating {
@@ -46,7 +41,7 @@ export class Rating {
   async checkForPendingRating(): Promise<PendingRide | false> {
     const answer = await this.deps.http
       .get<PendingRide[]>('rest/customer/ratings', { params: { all: true } })
-      .catch(bodyOf);
+      .catch(rejectWithBody);
     return (Array.isArray(answer.data) && answer.data[0]) || false;
   }
 
@@ -63,10 +58,10 @@ export class Rating {
   }
 
   async submitRating(rateData: RateData): Promise<void> {
-    await this.deps.http.post('rest/customer/ratings', rateData).catch(bodyOf);
+    await this.deps.http.post('rest/customer/ratings', rateData).catch(rejectWithBody);
   }
 
   async submitFeedback(ride: RideRecord['id'], comments: string): Promise<void> {
-    await this.deps.http.post('rest/customer/ridefeedback', { ride, comments }).catch(bodyOf);
+    await this.deps.http.post('rest/customer/ridefeedback', { ride, comments }).catch(rejectWithBody);
   }
 }

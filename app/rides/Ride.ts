@@ -22,7 +22,7 @@ import type {
   SanitizedStop,
   TypedRide,
 } from './rideModel';
-
+import { isMissingPath, rejectWithBody } from './answerBody';
 
 /** What the short status form brings into a kept copy. */
 const REFRESHED_FIELDS = [
@@ -43,11 +43,6 @@ const STATUS_FORM_FIELDS =
   'vehicle_arrived,wait_until_time,is_destination_swappable,is_origin_swappable';
 
 const EXCLUSIVE_FROM_PASSENGERS = 3;
-
-/** Rejects with the answer body, as every caller of the ride service reads failures. */
-const bodyOf = (failure: HttpAnswer) => {
-  throw failure.data;
-};
 
 function rideTypeOf(ride: TypedRide): RideTypeRecord | null {
   const type = ride.ride_type ?? ride.rideType;
@@ -78,7 +73,7 @@ export class Ride {
   async list(query: HttpOptions['params'] = {}): Promise<NormalizedRide[]> {
     const answer = await this.deps.http
       .get<RideListAnswer>('rest/customer/rides', { params: query })
-      .catch(bodyOf);
+      .catch(rejectWithBody);
     return this.normalizeAll(answer.data);
   }
 
@@ -123,7 +118,7 @@ export class Ride {
     driverNote: string | null,
   ): Promise<void> {
     const body: DriverNoteBody = { alternative_name: alternativeName, driver_note: driverNote };
-    await this.deps.http.put(`rest/customer/notes/${rideId}`, body).catch(bodyOf);
+    await this.deps.http.put(`rest/customer/notes/${rideId}`, body).catch(rejectWithBody);
   }
 
   /** The server's own cancel question, or nothing (also when it cannot be fetched). */
@@ -142,14 +137,14 @@ export class Ride {
   async cancel(rideId: RawRide['id']): Promise<CancelAnswer> {
     const answer = await this.deps.http
       .delete<CancelAnswer>(`rest/website/cancel/leg/${rideId}/`)
-      .catch(bodyOf);
+      .catch(rejectWithBody);
     return answer.data;
   }
 
   async getProgramSettings(rideId: string | number): Promise<RideProgramSettings> {
     const answer = await this.deps.http
       .get<RideProgramSettings>(`/rest/customer/program-settings/${rideId}/`)
-      .catch(bodyOf);
+      .catch(rejectWithBody);
     return answer.data;
   }
 
@@ -280,13 +275,13 @@ export class Ride {
       return this.normalizeAll(answer.data);
     } catch (failure) {
       const answer = failure as HttpAnswer;
-      if (answer.status === 404) return this.list(fallBack);
-      throw answer.data;
+      if (isMissingPath(answer)) return this.list(fallBack);
+      return rejectWithBody(answer);
     }
   }
 
   private async fetchRecord(rideId: RawRide['id']): Promise<RawRide> {
-    const answer = await this.deps.http.get<RawRide>(`rest/customer/rides/${rideId}`).catch(bodyOf);
+    const answer = await this.deps.http.get<RawRide>(`rest/customer/rides/${rideId}`).catch(rejectWithBody);
     return answer.data;
   }
 

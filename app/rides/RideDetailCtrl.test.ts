@@ -4,13 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordEvents, testApp } from '../root/testing';
 import type { TransportAnswer } from '../platform/types';
 import { FakeDevice, FakeGeolocation } from '../platform/fake';
-import {
-  RideDetailCtrl,
-  endAsksForRating,
-  rideActions,
-  type CancelCredit,
-  type CancelQuestion,
-} from './RideDetailCtrl';
+import { cancelQuestion, rideActions, type CancelCredit, type CancelQuestion } from './RideActionsCtrl';
+import { RideDetailCtrl, endAsksForRating } from './RideDetailCtrl';
 import { RideMap } from './RideMap';
 import type { RawRide } from './rideModel';
 import { RIDE_STATUSES } from './testing/rideStatusFixtures';
@@ -164,12 +159,9 @@ describe('The ride screen refresh', () => {
     expect(vi.getTimerCount()).toBe(1);
     server.answer = rideRecord({ status: STATUS.completed });
     await poll();
-    expect([vi.getTimerCount(), dropVehicle.mock.calls.length, emitted.length, ctrl.actions]).toEqual([
-      0,
-      1,
-      1,
-      [],
-    ]);
+    expect([vi.getTimerCount(), dropVehicle.mock.calls.length, emitted.length, ctrl.actions.allowed]).toEqual(
+      [0, 1, 1, []],
+    );
     await poll();
     expect(rideFetches()).toBe(2);
   });
@@ -227,9 +219,9 @@ describe('The ride screen actions', () => {
 
   it('shows the bar while an incomplete ride has an action, the cancel button disabled on board', async () => {
     const onBoard = await entered({ ride: { status: STATUS.onBoard, booking: { id: 3, driver } } });
-    expect([onBoard.ctrl.showActionBar, onBoard.ctrl.canCancel]).toEqual([true, false]);
+    expect([onBoard.ctrl.actions.showActionBar, onBoard.ctrl.actions.canCancel]).toEqual([true, false]);
     const stuck = await entered({ ride: { status: STATUS.onBoard } });
-    expect(stuck.ctrl.showActionBar).toBe(false);
+    expect(stuck.ctrl.actions.showActionBar).toBe(false);
   });
 
   it.each([
@@ -244,9 +236,9 @@ describe('The ride screen actions', () => {
 
   it('takes the ride’s own call switch over the edition’s', async () => {
     const { ctrl } = await entered({ ride: { passenger_call_driver_enabled: false } });
-    expect(ctrl.callDriverEnabled).toBe(false);
+    expect(ctrl.actions.callDriverEnabled).toBe(false);
     const other = await entered();
-    expect(other.ctrl.callDriverEnabled).toBe(true);
+    expect(other.ctrl.actions.callDriverEnabled).toBe(true);
   });
 });
 
@@ -297,7 +289,7 @@ describe('Calling the driver', () => {
   const callable = { status: STATUS.imminent, booking: { id: 3, driver } };
 
   async function askForCall(app: Awaited<ReturnType<typeof entered>>) {
-    const calling = app.ctrl.callDriver();
+    const calling = app.ctrl.actions.callDriver();
     await flush();
     expect(app.overlays.current?.spec.title).toBe('DO_YOU_WANT_TO_CALL_THE_DRIVER');
     app.overlays.current?.tap(true);
@@ -315,9 +307,9 @@ describe('Calling the driver', () => {
       position: 'center',
     });
     await vi.advanceTimersByTimeAsync(59_999);
-    expect(app.ctrl.requestCallTimeout).toBe(true);
+    expect(app.ctrl.actions.requestCallTimeout).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(app.ctrl.requestCallTimeout).toBe(false);
+    expect(app.ctrl.actions.requestCallTimeout).toBe(false);
   });
 
   it.each([
@@ -335,12 +327,12 @@ describe('Calling the driver', () => {
       'CALL_ERROR',
       text,
     ]);
-    expect([app.ctrl.requestCallTimeout, app.overlays.loading]).toEqual([false, null]);
+    expect([app.ctrl.actions.requestCallTimeout, app.overlays.loading]).toEqual([false, null]);
   });
 
   it('shows the notice instead while the driver cannot be called yet', async () => {
     const app = await entered({ ride: { status: STATUS.imminent } });
-    await app.ctrl.callDriver();
+    await app.ctrl.actions.callDriver();
     await flush();
     expect([app.overlays.current?.spec.title, app.overlays.current?.spec.body?.component]).toEqual([
       'NOTICE',
@@ -376,9 +368,9 @@ describe('Cancelling the ride', () => {
       },
     ],
   ])('asks with %s', (_name, fields, markup, question) => {
-    const { ctrl, services } = setUp();
+    const { services } = setUp();
     const ride = services.ride.normalize(rideRecord(fields));
-    expect(ctrl.cancelQuestion(ride, markup)).toEqual(question);
+    expect(cancelQuestion(ride, markup)).toEqual(question);
   });
 
   it('ignores a second tap while the question loads, and lands on My Rides with the success alert', async () => {
@@ -389,10 +381,10 @@ describe('Cancelling the ride', () => {
       new Promise((done) => (answerQuestion = () => done({ status: 200, data: { template: '' } })));
     transport.on('DELETE', '/rest/website/cancel/leg/12/', { status: 200, data: { success: true } });
     const go = vi.spyOn(services.viewUtils, 'go').mockImplementation(() => undefined);
-    const first = ctrl.cancelRide();
+    const first = ctrl.actions.cancelRide();
     await flush();
-    expect(ctrl.canCancel).toBe(false);
-    await ctrl.cancelRide();
+    expect(ctrl.actions.canCancel).toBe(false);
+    await ctrl.actions.cancelRide();
     answerQuestion();
     await flush();
     expect(transport.sent.filter((request) => request.url.includes('/cancel_popup'))).toHaveLength(1);
@@ -414,7 +406,7 @@ describe('Cancelling the ride', () => {
     const { transport, overlays, ctrl, emitted, server, services } = app;
     transport.on('DELETE', '/rest/website/cancel/leg/12/', { status: 200, data: { success: true } });
     vi.spyOn(services.viewUtils, 'go').mockImplementation(() => undefined);
-    const cancelling = ctrl.cancelRide();
+    const cancelling = ctrl.actions.cancelRide();
     await flush();
     overlays.current?.tap(true);
     server.answer = rideRecord({ ...credit, status: STATUS.cancelled });
@@ -431,7 +423,7 @@ describe('Cancelling the ride', () => {
   ])('alerts "Cancellation Failed" on %s', async (_name, answer) => {
     const app = await entered({ ride: credit });
     app.transport.on('DELETE', '/rest/website/cancel/leg/12/', answer);
-    const cancelling = app.ctrl.cancelRide();
+    const cancelling = app.ctrl.actions.cancelRide();
     await flush();
     app.overlays.current?.tap(true);
     await cancelling;
@@ -457,7 +449,7 @@ describe('Answering no', () => {
     const app = await entered({ ride });
     const go = vi.spyOn(app.services.viewUtils, 'go').mockImplementation(() => undefined);
     const sentBefore = app.transport.sent.length;
-    const asking = app.ctrl[action]();
+    const asking = app.ctrl.actions[action]();
     await flush();
     expect(app.overlays.current?.spec.title).toBe(title);
     app.overlays.current?.tap(false);
@@ -465,12 +457,12 @@ describe('Answering no', () => {
     await flush();
     const sent = app.transport.sent.slice(sentBefore).map((request) => `${request.method} ${request.url}`);
     expect(sent.filter((request) => !request.startsWith('GET'))).toEqual([]);
-    expect([go.mock.calls, app.overlays.current, app.overlays.loading, app.ctrl.requestCallTimeout]).toEqual([
-      [],
-      undefined,
-      null,
-      false,
-    ]);
+    expect([
+      go.mock.calls,
+      app.overlays.current,
+      app.overlays.loading,
+      app.ctrl.actions.requestCallTimeout,
+    ]).toEqual([[], undefined, null, false]);
   });
 });
 

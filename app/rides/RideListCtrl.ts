@@ -20,6 +20,9 @@ export abstract class RideListScreen<Id extends string> extends Ctrl {
   loading = false;
   buckets: TimeBuckets;
 
+  abstract readonly screenId: 'app.rides.upcoming' | 'app.rides.past';
+  /** The catalog key of the line an empty tab shows. */
+  abstract readonly emptyKey: string;
   protected abstract readonly alwaysShowsOverlay: boolean;
 
   constructor(protected deps: RideListDeps) {
@@ -87,6 +90,8 @@ export abstract class RideListScreen<Id extends string> extends Ctrl {
 
 /** The upcoming tab: rides still to come or under way. */
 export class RideListCtrl extends RideListScreen<UpcomingGroupId> {
+  readonly screenId = 'app.rides.upcoming';
+  readonly emptyKey = 'YOU_DO_NOT_HAVE_ANY_UPCOMING_RIDES';
   protected readonly alwaysShowsOverlay = false;
 
   protected fetch(): Promise<NormalizedRide[]> {

@@ -217,8 +217,7 @@ export class RideMap {
 
   private setStop(side: Side, point: MapPoint | null, label: number | null): void {
     const { mapHelpers, texts } = this.deps;
-    if (side === 'origin') mapHelpers.setOriginMarker(this.record, point?.latitude, point?.longitude, label);
-    else mapHelpers.setDestinationMarker(this.record, point?.latitude, point?.longitude, label);
+    mapHelpers.setStopMarker(this.record, side, point?.latitude, point?.longitude, label);
     // a screen reader must hear the number the pin shows
     const marker = this.record.markers[side];
     if (marker && label !== null)
@@ -236,29 +235,17 @@ export class RideMap {
     // the candidates may change between refreshes: the old pins go first
     this.removeHubMarkers(side);
     if (Array.isArray(candidates) && customerApp.getSetting('display_swappable_hubs') !== false) {
-      const hubs =
-        side === 'origin' ? mapHelpers.getOriginMarkers([ride]) : mapHelpers.getDestinationMarkers([ride]);
-      mapHelpers.addMarkers(this.record, hubs);
+      mapHelpers.addMarkers(this.record, mapHelpers.getStopMarkers(side, [ride]));
     }
-    if (side === 'origin') {
-      mapHelpers.setSwappableOriginRadius(this.record, searched, candidates ?? []);
-      mapHelpers.setSearchedOriginMarker(this.record, searched?.latitude, searched?.longitude);
-    } else {
-      mapHelpers.setSwappableDestinationRadius(this.record, searched, candidates ?? []);
-      mapHelpers.setSearchedDestinationMarker(this.record, searched?.latitude, searched?.longitude);
-    }
+    mapHelpers.setSwappableRadius(this.record, side, searched, candidates ?? []);
+    mapHelpers.setSearchedMarker(this.record, side, searched?.latitude, searched?.longitude);
   }
 
   private clearSwappable(side: Side): void {
     const { mapHelpers } = this.deps;
     this.removeHubMarkers(side);
-    if (side === 'origin') {
-      mapHelpers.setSwappableOriginRadius(this.record, null, []);
-      mapHelpers.setSearchedOriginMarker(this.record);
-    } else {
-      mapHelpers.setSwappableDestinationRadius(this.record, null, []);
-      mapHelpers.setSearchedDestinationMarker(this.record);
-    }
+    mapHelpers.setSwappableRadius(this.record, side, null, []);
+    mapHelpers.setSearchedMarker(this.record, side);
   }
 
   private removeHubMarkers(side: Side): void {

@@ -7,7 +7,7 @@ import { Rating, type PendingRide } from './Rating';
 import type { RatingSheets } from './RatingCtrl';
 import { Ride } from './Ride';
 import { Trips } from './Trips';
-import type { RideDetailPages } from './RideDetailCtrl';
+import type { RideDetailPages } from './RideActionsCtrl';
 import type { RideSheets } from './rideQuestions';
 import type { NormalizedRide } from './rideModel';
 
@@ -93,13 +93,13 @@ export const ridesModule = defineModule({
       id: 'app.rides.upcoming',
       path: '/upcoming',
       titleKey: 'UPCOMING',
-      page: () => import('../templates/rides/upcoming.vue'),
+      page: () => import('../templates/rides/rideList.vue'),
     },
     {
       id: 'app.rides.past',
       path: '/past',
       titleKey: 'PAST',
-      page: () => import('../templates/rides/past.vue'),
+      page: () => import('../templates/rides/rideList.vue'),
     },
     {
       id: 'app.ride',

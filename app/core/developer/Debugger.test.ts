@@ -17,7 +17,7 @@ const report: ErrorReport = {
 describe('Debugger.reportError', () => {
   it('sends nothing in a release build and fails with the reason', async () => {
     const { debugger: reporter, transport } = setup(false);
-    await expect(reporter.reportError(report)).rejects.toBe('Error reporting is disabled.');
+    await expect(reporter.reportError(report)).rejects.toEqual({ error: 'Error reporting is disabled.' });
     expect(transport.sent).toHaveLength(0);
   });
 
@@ -25,7 +25,10 @@ describe('Debugger.reportError', () => {
     const { debugger: reporter, transport } = setup(true);
     transport.on('POST', '/rest/debug/error', { status: 201, data: { id: 7 } });
     await expect(reporter.reportError(report)).resolves.toEqual({ id: 7 });
-    expect(transport.sent[0]).toMatchObject({ url: 'https://dev.example.test/rest/debug/error', body: report });
+    expect(transport.sent[0]).toMatchObject({
+      url: 'https://dev.example.test/rest/debug/error',
+      body: report,
+    });
   });
 
   it('fails with the body of a refusal and never sends the rider to sign-in', async () => {

@@ -17,12 +17,15 @@ function setup(debug: boolean) {
   const sent: ErrorReport[] = [];
   // the real reporter's rule: only developer builds send
   const reportError = (report: ErrorReport) => {
-    if (!debug) return Promise.reject(REPORTING_DISABLED);
+    if (!debug) return Promise.reject({ error: REPORTING_DISABLED });
     sent.push(report);
     return Promise.resolve({ id: 1 });
   };
   const { services } = testApp({ defaults: { debug }, overrides: { debugger: { reportError } } });
-  hooks = installErrorHooks({ debugger: services.debugger, defaults: services.defaults, log }, () => '/app/rides');
+  hooks = installErrorHooks(
+    { debugger: services.debugger, defaults: services.defaults, log },
+    () => '/app/rides',
+  );
   const exceptions = () =>
     lines
       .filter(([, parts]) => parts[0] === 'exception')
@@ -53,7 +56,7 @@ describe('installErrorHooks', () => {
       },
     ]);
     await vi.waitFor(() =>
-      expect(lines.at(-1)).toEqual(['error', ['Error report not sent.', REPORTING_DISABLED]]),
+      expect(lines.at(-1)).toEqual(['error', ['Error report not sent.', { error: REPORTING_DISABLED }]]),
     );
     expect(lines[0]).toEqual(['error', [error]]);
     expect(sent).toHaveLength(0);

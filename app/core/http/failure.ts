@@ -23,7 +23,6 @@ export type Failure =
 
 export type FailureKind = Failure['kind'];
 
-
 function texts(value: unknown): string[] {
   if (typeof value === 'string') return value === '' ? [] : [value];
   if (Array.isArray(value)) return value.flatMap(texts);
@@ -85,10 +84,11 @@ export function failureOf(status: number, body: unknown, maintenance: boolean): 
       return { kind: 'tooMany', text };
     case 503:
       return maintenance ? { kind: 'maintenance' } : { kind: 'unavailable' };
+    default: {
+      const fields = status >= 400 && status < 500 ? fieldErrorsOf(body) : null;
+      return fields ? { kind: 'fields', fields, text } : { kind: 'server', status, text };
+    }
   }
-  const fields = status >= 400 && status < 500 ? fieldErrorsOf(body) : null;
-  if (fields) return { kind: 'fields', fields, text };
-  return { kind: 'server', status, text };
 }
 
 /** Whether the answer never came or the server could not serve it: the rider may try again. */

@@ -47,7 +47,10 @@ describe('Requirements.validateRequirements', () => {
     void tavuro.loadServerConfig();
     const outcome = requirements.validateRequirements();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    deliver({ status: 200, data: { serverURL: 'https://configured.test', devServerURL: 'https://configured.test' } });
+    deliver({
+      status: 200,
+      data: { serverURL: 'https://configured.test', devServerURL: 'https://configured.test' },
+    });
     await outcome;
     const checked = transport.sent.filter((request) => request.url.includes(VERSION_CHECK));
     expect(checked.map((request) => new URL(request.url).origin)).toEqual(['https://configured.test']);
@@ -87,7 +90,7 @@ describe('Requirements.validateRequirements', () => {
       await expect(outcome).resolves.toBeUndefined();
       return;
     }
-    await expect(outcome).rejects.toBe('No network connection.');
+    await expect(outcome).rejects.toEqual({ error: 'No network connection.' });
     expect(transport.sent).toHaveLength(0);
     expect(loaded).toHaveLength(0);
     expect(requirements.hasPassedChecks()).toBe(false);
@@ -106,7 +109,7 @@ describe('Requirements.validateRequirements', () => {
     ['the Braintree client does not load', { failingScript: 'braintree' }],
   ])('fails when %s', async (_case, options) => {
     const { requirements } = setup(options);
-    await expect(requirements.validateRequirements()).rejects.toBe('A required call failed.');
+    await expect(requirements.validateRequirements()).rejects.toEqual({ error: 'A required call failed.' });
     expect(requirements.hasPassedChecks()).toBe(false);
   });
 
@@ -115,6 +118,6 @@ describe('Requirements.validateRequirements', () => {
       failingScript: 'braintree',
       answers: { [VERSION_CHECK]: new Promise<TransportAnswer>(() => undefined) },
     });
-    await expect(requirements.validateRequirements()).rejects.toBe('A required call failed.');
+    await expect(requirements.validateRequirements()).rejects.toEqual({ error: 'A required call failed.' });
   });
 });

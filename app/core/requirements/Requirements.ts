@@ -1,3 +1,4 @@
+import type { ErrorRecord } from '../records';
 import type { Services } from '../services';
 
 export const NO_NETWORK = 'No network connection.';
@@ -10,26 +11,24 @@ export class Requirements {
   /** All checks have passed once in this run. */
   requirementsMet = false;
 
-  constructor(private deps: Pick<Services, 'platform' | 'tavuro' | 'upgrade' | 'appSettings' | 'outsideClients'>) {}
+  constructor(
+    private deps: Pick<Services, 'platform' | 'tavuro' | 'upgrade' | 'appSettings' | 'outsideClients'>,
+  ) {}
 
-  /** Completes when every check passed; fails with NO_NETWORK or REQUIRED_CALL_FAILED. */
+  /** Completes when every check passed; fails with the error record of NO_NETWORK or REQUIRED_CALL_FAILED. */
   async validateRequirements(): Promise<void> {
     const { platform, upgrade, appSettings, outsideClients } = this.deps;
     if (!this.platformReady) {
       await platform.device.ready();
       this.platformReady = true;
     }
-    if (!(await this.isConnected())) return Promise.reject(NO_NETWORK);
+    if (!(await this.isConnected())) throw { error: NO_NETWORK } satisfies ErrorRecord;
     // the server to check is the one config.json names, so its read must have ended
     await this.deps.tavuro.whenConfigRead();
     try {
-      await Promise.all([
-        upgrade.check(),
-        appSettings.init(),
-        outsideClients.loadAll(),
-      ]);
+      await Promise.all([upgrade.check(), appSettings.init(), outsideClients.loadAll()]);
     } catch {
-      return Promise.reject(REQUIRED_CALL_FAILED);
+      throw { error: REQUIRED_CALL_FAILED } satisfies ErrorRecord;
     }
     this.requirementsMet = true;
   }

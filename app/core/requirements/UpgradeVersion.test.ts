@@ -62,7 +62,7 @@ describe('UpgradeVersion.upgrade', () => {
     const first = upgrade.upgrade();
     await expect(upgrade.upgrade()).resolves.toBeUndefined();
     await answerPrompt(overlays, false);
-    await expect(first).rejects.toBeUndefined();
+    await expect(first).rejects.toEqual({ error: 'UPGRADE_DECLINED' });
     expect(upgrade.upgrading).toBe(false);
 
     const again = upgrade.upgrade();

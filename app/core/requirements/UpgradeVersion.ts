@@ -1,7 +1,9 @@
 import type { HttpAnswer } from '../http/types';
+import type { ErrorRecord } from '../records';
 import type { Services } from '../services';
 
 const CHECK_TIMEOUT_MS = 10000;
+export const UPGRADE_DECLINED = 'UPGRADE_DECLINED';
 
 /** Asks the server whether this version may run, and prompts for an upgrade when it may not. */
 export class UpgradeVersion {
@@ -23,7 +25,7 @@ export class UpgradeVersion {
 
   /**
    * Completes with the store link to open, or with nothing when a prompt is already open;
-   * fails when the rider declines.
+   * fails with UPGRADE_DECLINED when the rider declines.
    */
   async upgrade(): Promise<string | undefined> {
     if (this.upgrading) return undefined;
@@ -36,7 +38,7 @@ export class UpgradeVersion {
         okText: translation.t('UPGRADE'),
         cancelText: translation.t('CANCEL'),
       });
-      if (accepted !== true) return Promise.reject();
+      if (accepted !== true) throw { error: UPGRADE_DECLINED } satisfies ErrorRecord;
       return tavuro.getMarketURL();
     } finally {
       this.upgrading = false;

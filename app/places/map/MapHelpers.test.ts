@@ -31,9 +31,9 @@ describe('hub markers', () => {
     const { mapHelpers } = helpers();
     const map = emptyMap();
     const hub = { latitude: 43.651, longitude: -79.381 };
-    mapHelpers.setOriginMarker(map, 43.65, -79.38);
-    mapHelpers.setSwappableOriginMarkers(map, [hub, hub, { latitude: 43.652, longitude: -79.382 }]);
-    mapHelpers.setSwappableDestinationMarkers(map, [[43.64, -79.37]]);
+    mapHelpers.setStopMarker(map, 'origin', 43.65, -79.38);
+    mapHelpers.setSwappableMarkers(map, 'origin', [hub, hub, { latitude: 43.652, longitude: -79.382 }]);
+    mapHelpers.setSwappableMarkers(map, 'destination', [[43.64, -79.37]]);
     expect(Object.keys(map.markers)).toEqual([
       'origin',
       'originHub4365179381',
@@ -47,7 +47,7 @@ describe('hub markers', () => {
       icon: { className: 'marker-origin' },
     });
     expect(map.markers.destinationHub43647937.icon.className).toBe('marker-destination');
-    const rideStops = mapHelpers.getOriginMarkers([
+    const rideStops = mapHelpers.getStopMarkers('origin', [
       { origin: { ...hub, hub: { description: 'Hub' } } },
       { is_origin_swappable: true, swappable_origins: [hub] },
     ]);
@@ -83,8 +83,8 @@ describe('markers by name', () => {
   ])('draws the stop marker with label $label as a $shape, on stacking 900', ({ label, shape }) => {
     const { mapHelpers } = helpers();
     const map = emptyMap();
-    mapHelpers.setOriginMarker(map, 43.6, -79.4, label);
-    mapHelpers.setDestinationMarker(map, 43.7, -79.3, label);
+    mapHelpers.setStopMarker(map, 'origin', 43.6, -79.4, label);
+    mapHelpers.setStopMarker(map, 'destination', 43.7, -79.3, label);
     expect(map.markers.origin).toMatchObject({ zIndexOffset: 900, focus: true, title: 'PICK_UP' });
     expect(map.markers.origin.icon).toMatchObject({ shape, className: 'marker-origin' });
     expect(map.markers.destination.icon).toMatchObject({ shape, className: 'marker-destination' });
@@ -93,7 +93,7 @@ describe('markers by name', () => {
   it('removes the stop, position and placeholder markers when given no position', () => {
     const { mapHelpers } = helpers();
     const map = emptyMap();
-    mapHelpers.setOriginMarker(map, 1, 1);
+    mapHelpers.setStopMarker(map, 'origin', 1, 1);
     mapHelpers.setCurrentLocationMarker(map, 1, 1);
     mapHelpers.setPlaceholderMarker(map, 1, 1);
     expect(map.markers.current).toMatchObject({
@@ -101,7 +101,7 @@ describe('markers by name', () => {
       title: 'YOUR_POSITION',
       icon: { shape: 'dot' },
     });
-    mapHelpers.setOriginMarker(map, null, null);
+    mapHelpers.setStopMarker(map, 'origin', null, null);
     mapHelpers.setCurrentLocationMarker(map);
     mapHelpers.setPlaceholderMarker(map, undefined, undefined);
     expect(map.markers).toEqual({});

@@ -166,22 +166,28 @@ export class MapHelpers {
     this.fitMarkers(live, { point: { ...point, icon: this.makeIcon('marker-plain') } }, null, options);
   }
 
-  setOriginMarker(
+  /** The pick-up or drop-off pin; no position removes it. */
+  setStopMarker(
     map: MapRecord,
+    side: StopKind,
     lat?: number | null,
     lng?: number | null,
     label?: string | number | null,
   ): void {
-    this.setStopMarker(map, 'origin', lat, lng, label);
-  }
-
-  setDestinationMarker(
-    map: MapRecord,
-    lat?: number | null,
-    lng?: number | null,
-    label?: string | number | null,
-  ): void {
-    this.setStopMarker(map, 'destination', lat, lng, label);
+    this.addMarker(
+      map,
+      side,
+      hasPosition(lat, lng)
+        ? {
+            lat: lat as number,
+            lng: lng as number,
+            icon: stopIcon(side, label),
+            focus: true,
+            zIndexOffset: STOP_STACKING,
+            title: this.deps.texts.t(side === 'origin' ? 'PICK_UP' : 'DROP_OFF'),
+          }
+        : null,
+    );
   }
 
   setCurrentLocationMarker(map: MapRecord, lat?: number | null, lng?: number | null): void {
@@ -281,49 +287,64 @@ export class MapHelpers {
 
   // ---- hubs and swappable stops
 
-  getOriginMarkers(rides: unknown[]): MapMarker[] {
-    return this.stopMarkers('origin', rides);
+  /** The rides' stops of one side, hubs included. */
+  getStopMarkers(side: StopKind, rides: unknown[]): MapMarker[] {
+    return this.drawnStops(side, Object.values(rideStopMarkers(side, rides)));
   }
 
-  getDestinationMarkers(rides: unknown[]): MapMarker[] {
-    return this.stopMarkers('destination', rides);
+  /** A hub marker of the side at each candidate point. */
+  setSwappableMarkers(map: MapRecord, side: StopKind, points: unknown[]): void {
+    this.addMarkers(map, this.drawnStops(side, swappableMarkers(side, points)));
   }
 
-  /** A pick-up hub marker at each candidate point. */
-  setSwappableOriginMarkers(map: MapRecord, points: unknown[]): void {
-    this.addMarkers(map, this.drawnStops('origin', swappableMarkers('origin', points)));
+  /** The circle round a swappable stop's candidates; no centre removes it. */
+  setSwappableRadius(map: MapRecord, side: StopKind, centre: unknown, candidates: unknown[]): void {
+    const circle = swappableCircle(side, centre, candidates);
+    this.setPath(
+      map,
+      radiusName(side),
+      circle
+        ? {
+            type: 'circle',
+            center: { lat: circle.lat, lng: circle.lng },
+            radius: circle.radius,
+            fillColor: circle.fillColor,
+            fillOpacity: circle.fillOpacity,
+            stroke: circle.stroke,
+          }
+        : null,
+    );
   }
 
-  setSwappableDestinationMarkers(map: MapRecord, points: unknown[]): void {
-    this.addMarkers(map, this.drawnStops('destination', swappableMarkers('destination', points)));
+  /** Frames the live map on the side's swappable circle. */
+  setMapZoomToRadius(map: MapRecord, side: StopKind, mapId: string): void {
+    const name = radiusName(side);
+    const circle = map.paths[name];
+    if (circle?.type !== 'circle') throw new Error(`Unable to get path: ${name}`);
+    const live = this.deps.mapViews.current(mapId);
+    if (!live) {
+      this.deps.log.warn('Could not get map to set zoom!');
+      return;
+    }
+    live.fitCircle(circle.center, circle.radius);
   }
 
-  setSwappableOriginRadius(map: MapRecord, centre: unknown, candidates: unknown[]): void {
-    this.setSwappableRadius(map, 'origin', centre, candidates);
-  }
-
-  setSwappableDestinationRadius(map: MapRecord, centre: unknown, candidates: unknown[]): void {
-    this.setSwappableRadius(map, 'destination', centre, candidates);
-  }
-
-  setMapZoomToOriginRadius(map: MapRecord, mapId: string): void {
-    this.zoomToRadius(map, 'originRadius', mapId);
-  }
-
-  setMapZoomToDestinationRadius(map: MapRecord, mapId: string): void {
-    this.zoomToRadius(map, 'destinationRadius', mapId);
-  }
-
-  setSearchedOriginMarker(map: MapRecord, lat?: number, lng?: number): void {
-    this.setSearchedMarker(map, 'origin', lat, lng);
-  }
-
-  setSearchedDestinationMarker(map: MapRecord, lat?: number, lng?: number): void {
-    this.setSearchedMarker(map, 'destination', lat, lng);
-  }
-
-  private stopMarkers(kind: StopKind, rides: unknown[]): MapMarker[] {
-    return this.drawnStops(kind, Object.values(rideStopMarkers(kind, rides)));
+  /** The place the rider searched, beside a swappable stop; no position removes it. */
+  setSearchedMarker(map: MapRecord, side: StopKind, lat?: number, lng?: number): void {
+    const marker = searchedMarker(side, lat, lng);
+    this.addMarker(
+      map,
+      side === 'origin' ? 'searchedOrigin' : 'searchedDestination',
+      marker
+        ? {
+            lat: marker.lat,
+            lng: marker.lng,
+            icon: this.makeIcon(`marker-searched marker-searched-${side}`),
+            zIndexOffset: TOP_STACKING,
+            title: this.deps.texts.t(side === 'origin' ? 'SEARCHED_PICK_UP' : 'SEARCHED_DROP_OFF'),
+          }
+        : null,
+    );
   }
 
   /** Hub and ride-stop pins stack by default, under the stop, position and searched markers. */
@@ -343,79 +364,12 @@ export class MapHelpers {
       };
     });
   }
-
-  private setSwappableRadius(map: MapRecord, kind: StopKind, centre: unknown, candidates: unknown[]): void {
-    const circle = swappableCircle(kind, centre, candidates);
-    const name = kind === 'origin' ? 'originRadius' : 'destinationRadius';
-    this.setPath(
-      map,
-      name,
-      circle
-        ? {
-            type: 'circle',
-            center: { lat: circle.lat, lng: circle.lng },
-            radius: circle.radius,
-            fillColor: circle.fillColor,
-            fillOpacity: circle.fillOpacity,
-            stroke: circle.stroke,
-          }
-        : null,
-    );
-  }
-
-  private zoomToRadius(map: MapRecord, name: string, mapId: string): void {
-    const circle = map.paths[name];
-    if (circle?.type !== 'circle') throw new Error(`Unable to get path: ${name}`);
-    const live = this.deps.mapViews.current(mapId);
-    if (!live) {
-      this.deps.log.warn('Could not get map to set zoom!');
-      return;
-    }
-    live.fitCircle(circle.center, circle.radius);
-  }
-
-  private setSearchedMarker(map: MapRecord, kind: StopKind, lat?: number, lng?: number): void {
-    const marker = searchedMarker(kind, lat, lng);
-    const name = kind === 'origin' ? 'searchedOrigin' : 'searchedDestination';
-    this.addMarker(
-      map,
-      name,
-      marker
-        ? {
-            lat: marker.lat,
-            lng: marker.lng,
-            icon: this.makeIcon(`marker-searched marker-searched-${kind}`),
-            zIndexOffset: TOP_STACKING,
-            title: this.deps.texts.t(kind === 'origin' ? 'SEARCHED_PICK_UP' : 'SEARCHED_DROP_OFF'),
-          }
-        : null,
-    );
-  }
-
-  private setStopMarker(
-    map: MapRecord,
-    side: 'origin' | 'destination',
-    lat?: number | null,
-    lng?: number | null,
-    label?: string | number | null,
-  ): void {
-    if (!hasPosition(lat, lng)) {
-      this.addMarker(map, side, null);
-      return;
-    }
-    this.addMarker(map, side, {
-      lat: lat as number,
-      lng: lng as number,
-      icon: stopIcon(side, label),
-      focus: true,
-      zIndexOffset: STOP_STACKING,
-      title: this.deps.texts.t(side === 'origin' ? 'PICK_UP' : 'DROP_OFF'),
-    });
-  }
 }
 
+const radiusName = (side: StopKind) => (side === 'origin' ? 'originRadius' : 'destinationRadius');
+
 /** A number up to 20 inside the pin, other labels in a badge on a larger pin, else a plain narrow pin. */
-function stopIcon(side: 'origin' | 'destination', label?: string | number | null): MarkerIcon {
+function stopIcon(side: StopKind, label?: string | number | null): MarkerIcon {
   const className = `marker-${side}`;
   const text = label === null || label === undefined ? '' : String(label);
   if (text === '') return { shape: 'pin', className };
