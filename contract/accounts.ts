@@ -78,6 +78,10 @@ export const SignInAnswer = Type.Object({
 });
 export type SignInAnswer = Static<typeof SignInAnswer>;
 
+/** A refused sign-in: the address and password do not match. */
+export const SignInErrorAnswer = Type.Object({ non_field_errors: Type.Array(Type.String()) });
+export type SignInErrorAnswer = Static<typeof SignInErrorAnswer>;
+
 export const RegistrationRequest = Type.Object(
   {
     screen_name: Type.String({ maxLength: 30 }),
@@ -100,6 +104,10 @@ export const LocalesRequest = Type.Object(
   { additionalProperties: false },
 );
 export type LocalesRequest = Static<typeof LocalesRequest>;
+
+/** Answer of PUT rest-auth/user/locales/: the languages as stored. */
+export const LocalesAnswer = Type.Object({ locales: Type.String() });
+export type LocalesAnswer = Static<typeof LocalesAnswer>;
 
 export const PermissionsAnswer = Type.Object({
   phone_numbers: Type.Array(Type.Object({ number: Type.String(), verified: Type.Boolean() })),

@@ -135,6 +135,9 @@ export const TripBookedState = Type.Object(
 );
 export type TripBookedState = Static<typeof TripBookedState>;
 
-/** Answer of the purchase of a reward template. */
-export const RewardPurchaseAnswer = Type.Object({ success: Type.Boolean() }, Loose);
+/** Answer of the purchase of a reward template, with the purchase made. */
+export const RewardPurchaseAnswer = Type.Object(
+  { success: Type.Boolean(), purchase: Opt(RewardPurchase) },
+  Loose,
+);
 export type RewardPurchaseAnswer = Static<typeof RewardPurchaseAnswer>;

@@ -1,11 +1,11 @@
-import type { CustomerAppSettings, UserSaveErrorAnswer, UserSaveRequest } from '../../contract';
+import type { CustomerAppSettings, UserRecord, UserSaveErrorAnswer, UserSaveRequest } from '../../contract';
+import { answer, type Answer } from '../answers';
 import { dropVerification } from '../db/phone';
 import { readSetting } from '../db/settings';
 import { findUserByEmail, updateUser, userRecord, type UserRow } from '../db/users';
 import { isEmailAddress } from '../security/email';
 import { normalisePhoneNumber } from '../security/phone';
 import type { SandboxContext } from '../types';
-import { answer, type Answer } from './answers';
 import { messages } from './messages';
 import { screenNameError } from './screenName';
 
@@ -29,8 +29,10 @@ function phoneChange(
   return number ? { number } : { number: user.phone_number, error: messages.invalidPhone };
 }
 
+export type ProfileOutcome = Answer<200, UserRecord> | Answer<400, UserSaveErrorAnswer>;
+
 /** Saves what the profile screen may change and ignores everything else of the record. */
-export function saveProfile(ctx: SandboxContext, user: UserRow, request: UserSaveRequest): Answer {
+export function saveProfile(ctx: SandboxContext, user: UserRow, request: UserSaveRequest): ProfileOutcome {
   const errors: UserSaveErrorAnswer = {};
   const screenName = request.profile?.screen_name;
   const nameError = screenNameError(screenName);

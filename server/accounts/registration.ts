@@ -1,10 +1,10 @@
-import type { FieldErrors, RegistrationRequest } from '../../contract';
+import type { DetailAnswer, FieldErrors, RegistrationErrorAnswer, RegistrationRequest } from '../../contract';
 import { createUser, findUserByEmail, findUserByReferralCode, type UserRow } from '../db/users';
 import { isEmailAddress } from '../security/email';
+import { answer, type Answer } from '../answers';
 import { hashPassword } from '../security/passwords';
 import { normalisePhoneNumber } from '../security/phone';
 import type { SandboxContext } from '../types';
-import { answer, type Answer } from './answers';
 import { messages, PASSWORD_MIN } from './messages';
 import { screenNameError } from './screenName';
 
@@ -48,7 +48,12 @@ export function createRider(
   return createUser(ctx.db, { ...rider, passwordHash, isOperator, created: ctx.clock.nowIso() });
 }
 
-export async function register(ctx: SandboxContext, request: RegistrationRequest): Promise<Answer> {
+export type RegistrationOutcome = Answer<201, DetailAnswer> | Answer<400, RegistrationErrorAnswer>;
+
+export async function register(
+  ctx: SandboxContext,
+  request: RegistrationRequest,
+): Promise<RegistrationOutcome> {
   const rider: NewRider = {
     screenName: request.screen_name.trim(),
     email: request.email.trim(),

@@ -1,4 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { DetailAnswer } from '../../contract';
+import { answer, type Answer } from '../answers';
 import {
   countWrongAttempt,
   dropVerification,
@@ -11,17 +13,21 @@ import { markPhoneVerified, type UserRow } from '../db/users';
 import { isoWithOffset } from '../sim/clock';
 import { newSmsCode, sameHash, sha256 } from '../security/secrets';
 import type { SandboxContext } from '../types';
-import { answer, type Answer } from './answers';
 
 const HOUR = 60 * 60 * 1000;
 const SENDS_PER_HOUR = 5;
 const WRONG_ATTEMPTS_ALLOWED = 5;
 const CODE_LIFETIME = 30 * 60 * 1000;
 
-const noNumber = answer(400, { detail: { phone_number: ['No phone number on record.'] } });
+/** A refusal or a done step, told in `detail`; 304 when the number was verified already. */
+type VerificationOutcome = Answer<200 | 400 | 429, DetailAnswer>;
+
+const noNumber: VerificationOutcome = answer(400, {
+  detail: { phone_number: ['No phone number on record.'] },
+});
 
 /** Sends a fresh code by the simulated SMS gateway: the log and the sandbox's outbox. */
-export function sendCode(ctx: SandboxContext, user: UserRow, log: FastifyBaseLogger): Answer {
+export function sendCode(ctx: SandboxContext, user: UserRow, log: FastifyBaseLogger): VerificationOutcome {
   const phone = user.phone_number;
   if (!phone) return noNumber;
   if (user.phone_verified === 1) return answer(400, { detail: 'Phone number already verified.' });
@@ -41,7 +47,11 @@ export function sendCode(ctx: SandboxContext, user: UserRow, log: FastifyBaseLog
   return answer(200, { detail: 'Verification SMS sent.' });
 }
 
-export function verifyCode(ctx: SandboxContext, user: UserRow, code: string): Answer {
+export function verifyCode(
+  ctx: SandboxContext,
+  user: UserRow,
+  code: string,
+): VerificationOutcome | Answer<304> {
   if (!user.phone_number) return noNumber;
   if (user.phone_verified === 1) return answer(304);
   const pending = pendingVerification(ctx.db, user.id);

@@ -1,15 +1,23 @@
-import { Type } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 import {
   BraintreeVaultBody,
   CouponBody,
+  DetailAnswer,
+  PaymentAppSettings,
   PaymentMethod,
+  PaymentMethodsAnswer,
+  ProgramPaymentSettings,
+  ProviderTokenAnswer,
+  RewardPurchase,
+  RewardPurchaseAnswer,
+  RewardTemplate,
+  RewardTotal,
   StripeVaultBody,
-  type PaymentAppSettings,
-  type PaymentMethodsAnswer,
-  type RewardTotal,
 } from '../../contract';
+import { answer, type Answer } from '../answers';
 import { searchTrip } from '../booking/options';
 import type { SandboxDb } from '../db/database';
+import { NoBody } from '../plugins/answerContract';
 import { languageOf } from '../town/lookup';
 import { signedIn, type SandboxApp, type SandboxContext } from '../types';
 import { attachCard, newClientToken } from './cards';
@@ -51,62 +59,78 @@ export function registerPaymentRoutes(app: SandboxApp, ctx: SandboxContext, cont
   const languageFor = (request: Parameters<typeof signedIn>[0]) =>
     languageOf(signedIn(request).user.locales ?? undefined);
 
-  app.get('/rest/payment/app-settings/', (): PaymentAppSettings => ({
+  const answering = <Record extends TSchema>(record: Record) => ({ schema: { response: { 200: record } } });
+  // a trip's payment records, refused for a trip that is not the rider's
+  const ofTrip = <Record extends TSchema>(record: Record) => ({
+    schema: { params: TripParams, response: { 200: record, 404: DetailAnswer } },
+  });
+
+  app.get('/rest/payment/app-settings/', answering(PaymentAppSettings), () => ({
     active_payment_processor: readPaymentSettings(db).activeProcessor,
   }));
 
-  app.get('/rest/payment/program-settings/:tripId', { schema: { params: TripParams } }, (request, reply) => {
+  app.get('/rest/payment/program-settings/:tripId', ofTrip(ProgramPaymentSettings), (request, reply) => {
     const { user } = signedIn(request);
-    if (!isRiderTrip(db, user.id, Number(request.params.tripId))) return reply.code(404).send(NO_TRIP);
+    if (!isRiderTrip(db, user.id, Number(request.params.tripId))) return void reply.code(404).send(NO_TRIP);
     return programPaymentSettings(db);
   });
 
-  app.get('/rest/payment/payment-methods/:tripId', { schema: { params: TripParams } }, (request, reply) => {
+  app.get('/rest/payment/payment-methods/:tripId', ofTrip(PaymentMethodsAnswer), (request, reply) => {
     const { user } = signedIn(request);
-    if (!isRiderTrip(db, user.id, Number(request.params.tripId))) return reply.code(404).send(NO_TRIP);
-    return {
-      methods: tripPaymentMethods(db, user.id, clock.nowIso(), languageFor(request)),
-    } satisfies PaymentMethodsAnswer;
+    if (!isRiderTrip(db, user.id, Number(request.params.tripId))) return void reply.code(404).send(NO_TRIP);
+    return { methods: tripPaymentMethods(db, user.id, clock.nowIso(), languageFor(request)) };
   });
 
-  app.get('/rest/payment/stored-payment-methods/', (request): PaymentMethodsAnswer => ({
+  app.get('/rest/payment/stored-payment-methods/', answering(PaymentMethodsAnswer), (request) => ({
     methods: storedCardMethods(db, signedIn(request).user.id, languageFor(request)),
   }));
 
-  app.get('/rest/payment/reward-total/', (request): RewardTotal => ({
+  app.get('/rest/payment/reward-total/', answering(RewardTotal), (request) => ({
     total: fromCents(creditBalanceCents(db, signedIn(request).user.id, clock.nowIso())),
     currency: CURRENCY,
     currency_position: CURRENCY_POSITION,
   }));
 
-  app.get('/rest/payment/braintree-client-token/', (request) => ({
+  app.get('/rest/payment/braintree-client-token/', answering(ProviderTokenAnswer), (request) => ({
     token: newClientToken(db, signedIn(request).user.id, clock.nowIso()),
   }));
-  app.get('/rest/payment/stripe-client-token/', () => ({ token: STRIPE_PUBLISHABLE_KEY }));
+  app.get('/rest/payment/stripe-client-token/', answering(ProviderTokenAnswer), () => ({
+    token: STRIPE_PUBLISHABLE_KEY,
+  }));
 
-  const vault = (provider: Provider, token: string, userId: number) =>
+  const vault = (provider: Provider, token: string, userId: number): Answer<201 | 400, DetailAnswer> =>
     attachCard(db, userId, provider, token, clock.nowIso())
-      ? { status: 201, body: { detail: 'Card saved.' } }
-      : { status: 400, body: { detail: 'This card token is not valid.' } };
-
-  app.post(
-    '/rest/payment/braintree-client-vault/',
-    { schema: { body: BraintreeVaultBody } },
-    (request, reply) => {
-      const { status, body } = vault(BRAINTREE, request.body.nonce, signedIn(request).user.id);
-      return reply.code(status).send(body);
-    },
-  );
-  app.post('/rest/payment/stripe-client-vault/', { schema: { body: StripeVaultBody } }, (request, reply) => {
-    const { status, body } = vault(STRIPE, request.body.source, signedIn(request).user.id);
-    return reply.code(status).send(body);
+      ? answer(201, { detail: 'Card saved.' })
+      : answer(400, { detail: 'This card token is not valid.' });
+  const vaulting = <Body extends TSchema>(body: Body) => ({
+    schema: { body, response: { 201: DetailAnswer, 400: DetailAnswer } },
   });
 
-  app.get('/rest/payment/reward-templates/', (request) => rewardTemplates(db, languageFor(request)));
-  app.get('/rest/payment/reward-purchases/', (request) => rewardPurchases(db, signedIn(request).user.id));
+  app.post('/rest/payment/braintree-client-vault/', vaulting(BraintreeVaultBody), (request, reply) => {
+    const { status, body } = vault(BRAINTREE, request.body.nonce, signedIn(request).user.id);
+    void reply.code(status).send(body);
+  });
+  app.post('/rest/payment/stripe-client-vault/', vaulting(StripeVaultBody), (request, reply) => {
+    const { status, body } = vault(STRIPE, request.body.source, signedIn(request).user.id);
+    void reply.code(status).send(body);
+  });
+
+  app.get('/rest/payment/reward-templates/', answering(Type.Array(RewardTemplate)), (request) =>
+    rewardTemplates(db, languageFor(request)),
+  );
+  app.get('/rest/payment/reward-purchases/', answering(Type.Array(RewardPurchase)), (request) =>
+    rewardPurchases(db, signedIn(request).user.id),
+  );
   app.post(
     '/rest/payment/reward-templates/:templateId',
-    { schema: { params: TemplateParams, body: PaymentMethod, headers: PurchaseHeaders } },
+    {
+      schema: {
+        params: TemplateParams,
+        body: PaymentMethod,
+        headers: PurchaseHeaders,
+        response: { 201: RewardPurchaseAnswer, 400: DetailAnswer, 404: DetailAnswer, 409: DetailAnswer },
+      },
+    },
     (request, reply) => {
       const { user } = signedIn(request);
       const outcome = purchaseTemplate(db, {
@@ -117,26 +141,32 @@ export function registerPaymentRoutes(app: SandboxApp, ctx: SandboxContext, cont
         language: languageFor(request),
         now: clock.nowIso(),
       });
-      if (outcome.status !== 201) return reply.code(outcome.status).send({ detail: outcome.detail });
-      return reply.code(201).send({ success: true, purchase: outcome.purchase });
+      if (outcome.status !== 201) return void reply.code(outcome.status).send({ detail: outcome.detail });
+      void reply.code(201).send({ success: true, purchase: outcome.purchase });
     },
   );
 
   app.post(
     '/rest/website/book/trip/:tripId/coupon',
-    { schema: { params: TripParams, body: CouponBody } },
+    {
+      schema: {
+        params: TripParams,
+        body: CouponBody,
+        response: { 200: DetailAnswer, 304: NoBody, 400: DetailAnswer, 404: DetailAnswer },
+      },
+    },
     (request, reply) => {
       const { user } = signedIn(request);
       const code = request.body.coupon.trim();
-      if (!code) return reply.code(400).send({ detail: 'Enter a coupon code.' });
+      if (!code) return void reply.code(400).send({ detail: 'Enter a coupon code.' });
       const outcome = db.transaction(() => {
         const trip = searchTrip(ctx, user.id, Number(request.params.tripId));
         // a booked trip has had its coupons
         if (!trip || isTripPaid(db, trip.id)) return { status: 404 as const, detail: 'Not found.' };
         return applyCoupon(db, user.id, trip.id, code, clock.nowIso());
       })();
-      if (outcome.status === 304) return reply.code(304).send();
-      if (outcome.status !== 200) return reply.code(outcome.status).send({ detail: outcome.detail });
+      if (outcome.status === 304) return void reply.code(304).send();
+      if (outcome.status !== 200) return void reply.code(outcome.status).send({ detail: outcome.detail });
       return { detail: 'Coupon applied.' };
     },
   );

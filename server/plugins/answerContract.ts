@@ -1,6 +1,9 @@
-import type { TSchema } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 import type { SandboxApp } from '../types';
+
+/** The record of an answer sent without a body (a 304): the check never sees it. */
+export const NoBody = Type.Undefined();
 
 /**
  * A route's response schema is the contract record the app reads. Fastify's own serializer would

@@ -1,5 +1,6 @@
 import type { FastifyError } from 'fastify';
-import type { FieldErrors } from '../../contract';
+import { Type, type TSchema } from 'typebox';
+import { DetailAnswer, type FieldErrors } from '../../contract';
 import type { SandboxApp } from '../types';
 
 type ValidationIssue = NonNullable<FastifyError['validation']>[number];
@@ -32,6 +33,12 @@ export function fieldErrors(issues: readonly ValidationIssue[]): FieldErrors {
   for (const issue of issues) (errors[fieldOf(issue)] ??= []).push(messageOf(issue));
   return errors;
 }
+
+/**
+ * A route's refusal in its own shape, or the handler's `detail` for a body that never reached the
+ * route (not JSON, or breaking its schema): both must pass the answer's contract check.
+ */
+export const refusal = (record: TSchema) => Type.Union([record, DetailAnswer]);
 
 export function installErrorHandler(app: SandboxApp): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -20,6 +20,7 @@ import {
   riderTrip,
   searchTrip,
 } from '../booking/options';
+import { refusal } from '../plugins/errors';
 import { signedIn, type SandboxApp, type SandboxContext } from '../types';
 
 const IdText = () => Type.String({ pattern: '^\\d{1,12}$' });
@@ -45,7 +46,7 @@ const notFound = { detail: 'Not found.' };
 // each answer as its record, the refusals as the search's own error shape
 const answers = <Answer extends TSchema>(record: Answer) => ({
   200: record,
-  400: SearchErrorAnswer,
+  400: refusal(SearchErrorAnswer),
   404: DetailAnswer,
 });
 

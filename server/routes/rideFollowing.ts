@@ -1,6 +1,16 @@
-import { Type } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { CallRequestBody, RatingBody, RideFeedbackBody, type ReferOrRateAnswer } from '../../contract';
+import {
+  CallAnswer,
+  CallRequestBody,
+  DetailAnswer,
+  RatingAnswer,
+  RatingBody,
+  ReferOrRateAnswer,
+  RideFeedbackAnswer,
+  RideFeedbackBody,
+} from '../../contract';
+import { refusal } from '../plugins/errors';
 import { rideAnswer, riderRide, type RideRow } from '../rides/rideRecords';
 import { RIDE_STATUS } from '../rides/statuses';
 import { cancelByService, makeLate, markMissed, RideStateError, stepRide } from '../sim/rideControls';
@@ -56,24 +66,39 @@ export function registerRideFollowingRoutes(
   const clearAwaiting = (rideId: number) =>
     db.prepare('UPDATE rides SET awaiting_rating = 0 WHERE id = ?').run(rideId);
 
-  app.post('/rest/voice/driver/call', { schema: { body: CallRequestBody } }, (request, reply) => {
-    const row = findRide(request, reply, request.body.leg_id);
-    if (!row) return reply;
-    if (!CALLABLE.includes(row.status_id))
-      return reply.code(400).send({ error: 'You can ask for a call once your vehicle is on its way.' });
-    const { user } = signedIn(request);
-    db.prepare(
-      'INSERT INTO call_requests (ride_id, user_id, whom, phone_number, created) VALUES (?, ?, ?, ?, ?)',
-    ).run(row.id, user.id, 'driver', user.phone_number, clock.nowIso());
-    request.log.info({ ride: row.id }, 'Driver call requested.');
-    return { success: true, detail: 'The driver will call you shortly.' };
+  const answering = <Body extends TSchema, Record extends TSchema>(body: Body, stored: Record) => ({
+    schema: { body, response: { 201: stored, 400: DetailAnswer, 404: DetailAnswer } },
   });
 
-  app.post('/rest/customer/ratings', { schema: { body: RatingBody } }, (request, reply) => {
+  app.post(
+    '/rest/voice/driver/call',
+    {
+      schema: {
+        body: CallRequestBody,
+        response: { 200: CallAnswer, 400: refusal(CallAnswer), 404: DetailAnswer },
+      },
+    },
+    (request, reply) => {
+      const row = findRide(request, reply, request.body.leg_id);
+      if (!row) return;
+      if (!CALLABLE.includes(row.status_id))
+        return void reply
+          .code(400)
+          .send({ error: 'You can ask for a call once your vehicle is on its way.' });
+      const { user } = signedIn(request);
+      db.prepare(
+        'INSERT INTO call_requests (ride_id, user_id, whom, phone_number, created) VALUES (?, ?, ?, ?, ?)',
+      ).run(row.id, user.id, 'driver', user.phone_number, clock.nowIso());
+      request.log.info({ ride: row.id }, 'Driver call requested.');
+      return { success: true, detail: 'The driver will call you shortly.' };
+    },
+  );
+
+  app.post('/rest/customer/ratings', answering(RatingBody, RatingAnswer), (request, reply) => {
     const row = findRide(request, reply, request.body.ride);
-    if (!row) return reply;
+    if (!row) return;
     if (row.status_id !== RIDE_STATUS.completed)
-      return reply.code(400).send({ detail: 'Only a completed ride can be rated.' });
+      return void reply.code(400).send({ detail: 'Only a completed ride can be rated.' });
     const { rating, reason = null, comments = null } = request.body;
     const stored = db.transaction(() => {
       const inserted = db
@@ -85,28 +110,38 @@ export function registerRideFollowingRoutes(
       clearAwaiting(row.id);
       return inserted.changes === 1;
     })();
-    if (!stored) return reply.code(400).send({ detail: 'This ride has been rated already.' });
-    return reply.code(201).send({ ride: row.id, rating, reason, comments });
+    if (!stored) return void reply.code(400).send({ detail: 'This ride has been rated already.' });
+    void reply.code(201).send({ ride: row.id, rating, reason, comments });
   });
 
-  app.post('/rest/customer/ridefeedback', { schema: { body: RideFeedbackBody } }, (request, reply) => {
-    const row = findRide(request, reply, request.body.ride);
-    if (!row) return reply;
-    if (!FEEDBACK_ON.includes(row.status_id))
-      return reply.code(400).send({ detail: 'Feedback is taken on cancelled or missed rides only.' });
-    db.transaction(() => {
-      db.prepare('INSERT INTO ride_feedback (ride_id, user_id, comments, created) VALUES (?, ?, ?, ?)').run(
-        row.id,
-        row.user_id,
-        request.body.comments,
-        clock.nowIso(),
-      );
-      clearAwaiting(row.id);
-    })();
-    return reply.code(201).send({ ride: row.id, comments: request.body.comments });
-  });
+  app.post(
+    '/rest/customer/ridefeedback',
+    answering(RideFeedbackBody, RideFeedbackAnswer),
+    (request, reply) => {
+      const row = findRide(request, reply, request.body.ride);
+      if (!row) return;
+      if (!FEEDBACK_ON.includes(row.status_id))
+        return void reply.code(400).send({ detail: 'Feedback is taken on cancelled or missed rides only.' });
+      db.transaction(() => {
+        db.prepare('INSERT INTO ride_feedback (ride_id, user_id, comments, created) VALUES (?, ?, ?, ?)').run(
+          row.id,
+          row.user_id,
+          request.body.comments,
+          clock.nowIso(),
+        );
+        clearAwaiting(row.id);
+      })();
+      void reply.code(201).send({ ride: row.id, comments: request.body.comments });
+    },
+  );
 
-  app.get('/rest/customer/feedback/refer_or_rate', (): ReferOrRateAnswer => ({ template: REFER_OR_RATE }));
+  app.get(
+    '/rest/customer/feedback/refer_or_rate',
+    { schema: { response: { 200: ReferOrRateAnswer } } },
+    () => ({
+      template: REFER_OR_RATE,
+    }),
+  );
 
   if (sandboxControls) registerRideControls(app, ctx);
 }

@@ -25,6 +25,7 @@ import { INCOMPLETE_STATUSES } from '../rides/statuses';
 import { cancelQuestion } from '../sim/cancelQuestion';
 import { markAwaitingAnswer, simulatedRide } from '../sim/rideSimulator';
 import { languageOf } from '../town/lookup';
+import { refusal } from '../plugins/errors';
 import { signedIn, type SandboxApp, type SandboxContext } from '../types';
 
 const RideQuery = Type.Object(
@@ -171,7 +172,12 @@ export function registerRideRoutes(app: SandboxApp, ctx: SandboxContext): void {
 
   app.delete(
     '/rest/website/cancel/leg/:id/',
-    { schema: { params: RideParams, response: { 200: CancelAnswer, 400: CancelAnswer, 404: DetailAnswer } } },
+    {
+      schema: {
+        params: RideParams,
+        response: { 200: CancelAnswer, 400: refusal(CancelAnswer), 404: DetailAnswer },
+      },
+    },
     (request, reply) => {
       const row = findRide(request, reply);
       if (!row) return;

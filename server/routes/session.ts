@@ -1,8 +1,15 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import { SignInRequest, RegistrationRequest } from '../../contract';
+import {
+  DetailAnswer,
+  RegistrationErrorAnswer,
+  RegistrationRequest,
+  SignInAnswer,
+  SignInErrorAnswer,
+  SignInRequest,
+} from '../../contract';
 import { register } from '../accounts/registration';
 import { messages } from '../accounts/messages';
-import { fieldErrors } from '../plugins/errors';
+import { fieldErrors, refusal } from '../plugins/errors';
 import { issueToken, revokeToken } from '../db/tokens';
 import { findUserByEmail } from '../db/users';
 import { unknownUserHash, verifyPassword } from '../security/passwords';
@@ -21,7 +28,7 @@ export function registerSessionRoutes(app: SandboxApp, ctx: SandboxContext, opti
   app.post(
     '/api-token-auth/',
     {
-      schema: { body: SignInRequest },
+      schema: { body: SignInRequest, response: { 200: SignInAnswer, 400: refusal(SignInErrorAnswer) } },
       config: { public: true, ...perMinute(options.signInRateLimit) },
     },
     async (request, reply) => {
@@ -30,7 +37,7 @@ export function registerSessionRoutes(app: SandboxApp, ctx: SandboxContext, opti
         request.body.password,
         user?.password_hash ?? (await unknownUserHash),
       );
-      if (!user || !valid) return reply.code(400).send({ non_field_errors: [messages.badCredentials] });
+      if (!user || !valid) return void reply.code(400).send({ non_field_errors: [messages.badCredentials] });
       return { token: issueToken(ctx.db, user.id, ctx.clock.nowIso()) };
     },
   );
@@ -39,20 +46,23 @@ export function registerSessionRoutes(app: SandboxApp, ctx: SandboxContext, opti
   app.post(
     '/rest-auth/register/',
     {
-      schema: { body: RegistrationRequest },
+      schema: {
+        body: RegistrationRequest,
+        response: { 201: DetailAnswer, 400: refusal(RegistrationErrorAnswer) },
+      },
       attachValidation: true,
       config: { public: true, ...perMinute(options.registrationRateLimit) },
     },
     async (request, reply) => {
       // Fastify types the schema failures of an attached validation error loosely
       const issues = request.validationError?.validation as FastifySchemaValidationError[] | undefined;
-      if (issues) return reply.code(400).send({ errors: fieldErrors(issues) });
-      const result = await register(ctx, request.body);
-      return reply.code(result.status).send(result.body);
+      if (issues) return void reply.code(400).send({ errors: fieldErrors(issues) });
+      const { status, body } = await register(ctx, request.body);
+      void reply.code(status).send(body);
     },
   );
 
-  app.post('/rest-auth/logout/', (request) => {
+  app.post('/rest-auth/logout/', { schema: { response: { 200: DetailAnswer } } }, (request) => {
     revokeToken(ctx.db, signedIn(request).token);
     return { detail: 'Successfully logged out.' };
   });

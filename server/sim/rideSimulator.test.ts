@@ -35,6 +35,16 @@ const pointOf = (ride: RideRecord): Point => ({
   lng: Number(ride.location?.coordinate?.longitude),
 });
 
+/** A seeded scenario's rider, signed in, with the rides the rider sees. */
+async function seedScenario(app: FastifyInstance, name: ScenarioName) {
+  const account = (
+    await call(app, 'POST', '/sandbox/admin/scenario', { body: { name } })
+  ).json<ScenarioAnswer>();
+  const token = await signIn(app, account.email, account.password);
+  const rides = (await call(app, 'GET', '/rest/customer/rides', { token })).json<RideRecord[]>();
+  return { account, token, rides, rideId: Number(rides[0]?.id) };
+}
+
 describe('ride simulator', () => {
   let app: FastifyInstance;
   let real = NOON;
@@ -47,14 +57,7 @@ describe('ride simulator', () => {
     await call(app, 'POST', '/sandbox/admin/reset', { body: {} });
   });
 
-  const seed = async (name: ScenarioName) => {
-    const account = (
-      await call(app, 'POST', '/sandbox/admin/scenario', { body: { name } })
-    ).json<ScenarioAnswer>();
-    const token = await signIn(app, account.email, account.password);
-    const rides = (await call(app, 'GET', '/rest/customer/rides', { token })).json<RideRecord[]>();
-    return { account, token, rides, rideId: Number(rides[0].id) };
-  };
+  const seed = (name: ScenarioName) => seedScenario(app, name);
   const ride = async (id: number) =>
     (await call(app, 'GET', `/sandbox/admin/rides/${id}`)).json<RideRecord>();
   const advance = (ms: number) => call(app, 'POST', '/sandbox/admin/clock', { body: { advance: ms } });
@@ -210,14 +213,7 @@ describe('calls, ratings and feedback', () => {
   });
   afterAll(() => app.close());
 
-  const seed = async (name: ScenarioName) => {
-    const account = (
-      await call(app, 'POST', '/sandbox/admin/scenario', { body: { name } })
-    ).json<ScenarioAnswer>();
-    const token = await signIn(app, account.email, account.password);
-    const rides = (await call(app, 'GET', '/rest/customer/rides', { token })).json<RideRecord[]>();
-    return { account, token, rideId: Number(rides[0]?.id) };
-  };
+  const seed = (name: ScenarioName) => seedScenario(app, name);
   const post = (url: string, token: string, body: object) => call(app, 'POST', url, { token, body });
 
   it('logs a call request for a ride on its way, and refuses one for a ride not yet coming', async () => {

@@ -1,4 +1,5 @@
 import { worldPixel } from '../town/tiles';
+import { sandboxPage } from './sandboxPage';
 
 // The map provider's directions page as the sandbox plays it: the destination on the town's own
 // tiles, with no route (the sandbox knows no footpaths) and no script.
@@ -26,35 +27,21 @@ function tilesAround(latitude: number, longitude: number): string {
 
 export function directionsPage(latitude: number, longitude: number): string {
   const point = `${latitude.toFixed(5)}, ${longitude.toFixed(5)}`;
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Walking directions · Tavuro Town Transit sandbox</title>
-<style>
-  body { font-family: system-ui, sans-serif; max-width: 36rem; margin: 2rem auto; padding: 0 1.25rem;
-         line-height: 1.55; color: #1d2733; background: #f6f8fa; }
-  main { background: #fff; border-radius: 12px; padding: 1.5rem 1.75rem; box-shadow: 0 1px 4px rgb(0 0 0 / 0.08); }
-  h1 { font-size: 1.5rem; margin-top: 0; }
-  .map { position: relative; overflow: hidden; width: ${VIEW.width}px; max-width: 100%; height: ${VIEW.height}px;
+  return sandboxPage({
+    title: 'Walking directions',
+    style: `  .map { position: relative; overflow: hidden; width: ${VIEW.width}px; max-width: 100%; height: ${VIEW.height}px;
          border-radius: 8px; background: #f2efe9; }
   .map img { position: absolute; width: ${TILE}px; height: ${TILE}px; }
   .pin { position: absolute; left: ${VIEW.width / 2 - 9}px; top: ${VIEW.height / 2 - 9}px; width: 12px; height: 12px;
          border: 3px solid #fff; border-radius: 50%; background: #2e7d32; box-shadow: 0 1px 4px rgb(0 0 0 / 0.4); }
-</style>
-</head>
-<body>
-<main>
-  <h1>Walking directions</h1>
+`,
+    body: `  <h1>Walking directions</h1>
   <p>To the pick-up at <strong>${point}</strong>.</p>
   <div class="map" role="img" aria-label="Map of the pick-up at ${point}">
     ${tilesAround(latitude, longitude)}
     <span class="pin"></span>
   </div>
   <p>On a phone, the app hands this point to a navigation app for walking directions. In a browser it
-  opens the map provider's directions page; this is the <strong>sandbox</strong>'s stand-in for it.</p>
-</main>
-</body>
-</html>`;
+  opens the map provider's directions page; this is the <strong>sandbox</strong>'s stand-in for it.</p>`,
+  });
 }
