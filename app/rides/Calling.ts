@@ -1,16 +1,9 @@
-import type { CallRequestBody } from '../../contract';
+import type { CallAnswer, CallRequestBody } from '../../contract';
 import type { Services } from '../core/services';
 import { rejectWithBody } from './answerBody';
 
 /** Who the rider may ask to be called by. */
 export type CallPeer = 'driver' | 'operator';
-
-/** What the call request answers; on failure the server may say why in `error`. */
-export interface CallAnswer {
-  success?: boolean;
-  detail?: string;
-  error?: string;
-}
 
 const CALL_PATHS: Record<CallPeer, string> = {
   driver: 'rest/voice/driver/call',
