@@ -166,24 +166,72 @@ describe('The ride screen refresh', () => {
     expect(rideFetches()).toBe(2);
   });
 
-  it('stops polling after a failed poll, keeping the last ride under the error line, until a pull', async () => {
+  it('keeps polling under the error line while the server fails, resting twice as long each time up to a minute', async () => {
     const { server, ctrl, rideFetches } = await entered();
-    server.answer = { status: 0, data: null };
-    await poll();
-    await poll();
-    expect([rideFetches(), vi.getTimerCount(), ctrl.failed, ctrl.ride?.id]).toEqual([2, 0, true, 12]);
+    server.answer = { status: 500, data: {} };
+    const fetchedAt: number[] = [];
+    let last = rideFetches();
+    for (let second = 1; second <= 300; second += 1) {
+      await vi.advanceTimersByTimeAsync(1000);
+      if (rideFetches() > last) fetchedAt.push(second);
+      last = rideFetches();
+    }
+    // 5 s of poll rate, then 10, 20, 40, and 60 from there on
+    expect(fetchedAt).toEqual([5, 15, 35, 75, 135, 195, 255]);
+    expect([ctrl.failed, ctrl.ride?.id, vi.getTimerCount()]).toEqual([true, 12, 1]);
 
     server.answer = rideRecord();
-    const done = vi.fn();
-    await ctrl.pullToRefresh(done);
-    expect([done.mock.calls.length, vi.getTimerCount(), ctrl.failed]).toEqual([1, 1, false]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect([rideFetches(), ctrl.failed]).toEqual([last + 1, false]);
+    await poll();
+    expect(rideFetches()).toBe(last + 2);
   });
 
-  it('shows the error line alone and hides the overlay when the first fetch fails', async () => {
-    const { ctrl, server, overlays } = setUp();
+  it('gives the arrival notice once at the first good answer after failures, and polls at its rate again', async () => {
+    const { server, ctrl, added, rideFetches } = await entered({ ride: { status: STATUS.imminent } });
+    server.answer = { status: 0, data: null };
+    await poll();
+    await vi.advanceTimersByTimeAsync(2 * POLL_MS);
+    server.answer = rideRecord({ status: STATUS.imminent, vehicle_arrived: true });
+    await vi.advanceTimersByTimeAsync(4 * POLL_MS);
+    expect([rideFetches(), ctrl.failed, added.map((notice) => notice.title)]).toEqual([
+      4,
+      false,
+      ['YOUR_VEHICLE_HAS_ARRIVED'],
+    ]);
+    await poll();
+    await poll();
+    expect([rideFetches(), added.length]).toEqual([6, 1]);
+  });
+
+  it('keeps one poll at a time while an answer hangs, however often the timer or the foreground asks', async () => {
+    const { server, ctrl, device, rideFetches } = await entered();
+    server.delayMs = 60_000;
+    await poll();
+    device.firePause();
+    device.fireResume();
+    void ctrl.refreshRide(true);
+    expect(rideFetches()).toBe(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([rideFetches(), vi.getTimerCount()]).toEqual([2, 1]);
+  });
+
+  it('shows the error line alone, hides the overlay and tries again when the first fetch fails', async () => {
+    const { ctrl, server, overlays, rideFetches, services } = setUp();
+    await services.customerApp.init();
     server.answer = { status: 0, data: null };
     await ctrl.enter();
-    expect([ctrl.ride, ctrl.failed, overlays.loading, vi.getTimerCount()]).toEqual([null, true, null, 0]);
+    expect([ctrl.ride, ctrl.failed, overlays.loading]).toEqual([null, true, null]);
+    server.answer = rideRecord();
+    await vi.advanceTimersByTimeAsync(2 * POLL_MS);
+    expect([rideFetches(), ctrl.failed, ctrl.ride?.id]).toEqual([2, false, 12]);
+  });
+
+  it('does not poll again when a refresh of a finished ride fails', async () => {
+    const { server, ctrl } = await entered({ ride: { status: STATUS.completed } });
+    server.answer = { status: 500, data: {} };
+    await ctrl.refreshRide();
+    expect([ctrl.failed, vi.getTimerCount()]).toEqual([true, 0]);
   });
 
   it('lets the refresh that finishes last win, with one poll pending', async () => {
@@ -480,18 +528,18 @@ describe('The ride screen over a visit', () => {
     device.fireResume();
     device.fireResume();
     await flush();
-    expect(state()).toEqual([3, 1]);
+    expect(state()).toEqual([2, 1]);
     await poll();
-    expect(state()).toEqual([4, 1]);
+    expect(state()).toEqual([3, 1]);
 
     ctrl.leave();
     device.fireResume();
     await poll();
     await poll();
-    expect(state()).toEqual([4, 0]);
+    expect(state()).toEqual([3, 0]);
     await ctrl.enter();
     await poll();
-    expect(state()).toEqual([6, 1]);
+    expect(state()).toEqual([5, 1]);
   });
 
   it('does not start polling again when a fetch answers after the screen was left', async () => {

@@ -7,6 +7,9 @@ import { RideActionsCtrl, type RideActionsDeps } from './RideActionsCtrl';
 import { driverOf, type RideDriver } from './rideDriver';
 import type { NormalizedRide } from './rideModel';
 
+/** The longest rest between polls while the server keeps failing. */
+const MAX_POLL_MS = 60_000;
+
 type Deps = RideActionsDeps &
   Pick<Services, 'notificationService' | 'customerApp' | 'mapHelpers' | 'mapViews' | 'platform'>;
 
@@ -37,6 +40,10 @@ export class RideDetailCtrl extends Ctrl {
   private arrivalNoticed = false;
   private lastVehicleId: string | null = null;
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Refreshes failed in a row: each one doubles the rest before the next poll. */
+  private failuresInARow = 0;
+  /** The silent refresh being answered: a timer or a return meanwhile joins it, so a slow answer stacks no requests. */
+  private silentRefresh: Promise<void> | null = null;
   /** Each visit's number: a fetch answered after its visit ended changes nothing. */
   private visitNumber = 0;
   private visiting = false;
@@ -60,11 +67,13 @@ export class RideDetailCtrl extends Ctrl {
     this.inBackground = false;
     this.arrivalNoticed = false;
     this.lastVehicleId = null;
+    this.failuresInARow = 0;
     this.displaySwappableHubs = customerApp.getSetting('display_swappable_hubs') !== false;
     this.map = new RideMap(this.deps);
     this.map.setUp();
     this.visit.own(() => {
       this.visiting = false;
+      this.silentRefresh = null;
       this.cancelPoll();
       this.map.stopWatching();
     });
@@ -95,7 +104,17 @@ export class RideDetailCtrl extends Ctrl {
     return this.refreshRide(silent);
   }
 
-  async refreshRide(silent = false): Promise<void> {
+  refreshRide(silent = false): Promise<void> {
+    if (!silent) return this.fetchRide(false);
+    if (this.silentRefresh) return this.silentRefresh;
+    const pending = this.fetchRide(true).finally(() => {
+      if (this.silentRefresh === pending) this.silentRefresh = null;
+    });
+    this.silentRefresh = pending;
+    return pending;
+  }
+
+  private async fetchRide(silent: boolean): Promise<void> {
     const visit = this.visitNumber;
     const { loading, log } = this.deps;
     if (!silent) void loading.show();
@@ -105,7 +124,7 @@ export class RideDetailCtrl extends Ctrl {
       if (visit === this.visitNumber && this.visiting) statusChanged = this.show(ride, silent);
     } catch (failure) {
       log.error('Could not get the ride.', failure);
-      if (visit === this.visitNumber) this.failed = true;
+      if (visit === this.visitNumber) this.showFailure();
     } finally {
       if (!silent) void loading.hide();
     }
@@ -161,25 +180,43 @@ export class RideDetailCtrl extends Ctrl {
 
     this.ride = ride;
     this.failed = false;
+    this.failuresInARow = 0;
     this.map.drawStops(ride, fit);
     if (!this.inBackground) this.map.updateRiderPosition(ride);
     this.driver = driverOf(ride);
     this.map.drawVehicle(ride);
     this.actions.showFor(ride);
 
-    this.cancelPoll();
-    if (!ride.status.incomplete) this.map.dropVehicle();
-    else if (!this.inBackground)
-      this.refreshTimer = setTimeout(() => void this.refreshRide(true), this.pollRate());
+    if (ride.status.incomplete) this.schedulePoll();
+    else {
+      this.cancelPoll();
+      this.map.dropVehicle();
+    }
 
     this.noticeArrival(ride);
     this.noticeVehicleChange(ride);
     return statusChanged;
   }
 
-  private pollRate(): number {
-    const rate = Number(this.deps.customerApp.getSetting('pollRate'));
-    return Number.isFinite(rate) && rate > 0 ? rate : this.deps.defaults.pollRate;
+  /** The error line over the last ride; the poll goes on, resting longer after each failure. */
+  private showFailure(): void {
+    this.failed = true;
+    this.failuresInARow += 1;
+    // a ride known to be over has no poll to keep going
+    if (this.ride === null || this.ride.status.incomplete) this.schedulePoll();
+  }
+
+  /** The next silent refresh, in place of any pending one; none while away or in the background. */
+  private schedulePoll(): void {
+    this.cancelPoll();
+    if (!this.visiting || this.inBackground) return;
+    this.refreshTimer = setTimeout(() => void this.refreshRide(true), this.pollDelay());
+  }
+
+  private pollDelay(): number {
+    const setting = Number(this.deps.customerApp.getSetting('pollRate'));
+    const rate = Number.isFinite(setting) && setting > 0 ? setting : this.deps.defaults.pollRate;
+    return Math.min(rate * 2 ** this.failuresInARow, Math.max(rate, MAX_POLL_MS));
   }
 
   private cancelPoll(): void {
