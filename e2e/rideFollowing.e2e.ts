@@ -202,29 +202,40 @@ describe('Following a ride', () => {
       [rideId, 'driver', rider.phone],
     ]);
   });
-  it('keeps the ride under an error line when the server fails, and rests while in the background', async () => {
+  it('keeps the ride under an error line while the server fails, polling less often until it answers, and rests while in the background', async () => {
     const { page } = await riderOf('rider-with-rides');
     const rideId = await openFirstUpcomingRide(page, { myRides: 'My Rides', open: 'View Details' });
     await control(page, button('Cancel the Ride')).waitFor();
-    const refreshes = () => e2e.admin.requestCount(`/rest/customer/rides/${rideId}`);
+    const ridePath = `/rest/customer/rides/${rideId}`;
+    const refreshes = () => e2e.admin.requestCount(ridePath);
     const stillFor = async (ms: number) => {
       const before = await refreshes();
       await page.waitForTimeout(ms);
       return (await refreshes()) === before;
     };
 
-    // one refresh fails: the last ride stays on show under the error line, and the polling rests
-    await e2e.admin.faults({ path: `/rest/customer/rides/${rideId}`, status: 500, count: 1 });
+    // two refreshes fail: the last ride stays on show under the error line while the poll goes on
+    await e2e.admin.faults({ path: ridePath, status: 500, count: 2 });
     await shown(page, 'Unable to get ride details!').waitFor();
     await expect(control(page, button('Cancel the Ride')).isVisible()).resolves.toBe(true);
     await screen(page, 'ride-refresh-failed', { title: TITLE, main: button('Cancel the Ride') });
-    expect(await stillFor(3 * POLL_MS)).toBe(true);
+    await shown(page, 'Unable to get ride details!').waitFor({ state: 'detached', timeout: 20_000 });
+    await expect(control(page, button('Cancel the Ride')).isVisible()).resolves.toBe(true);
 
-    // back from the background: one quiet refresh, and the polling goes on
-    await setInBackground(page, true);
-    await setInBackground(page, false);
-    await shown(page, 'Unable to get ride details!').waitFor({ state: 'detached' });
-    expect(await stillFor(3 * POLL_MS)).toBe(false);
+    // each failure doubled the rest before the next poll; the first good answer brought the rate back
+    await page.waitForTimeout(2 * POLL_MS);
+    const answers = (await e2e.admin.requests(ridePath)).filter(
+      (request) => new URL(request.url, e2e.url).pathname === ridePath,
+    );
+    const failed = answers.findIndex((request) => request.status === 500);
+    const rests = answers
+      .slice(failed, failed + 4)
+      .map((request, index, run) => (index ? Date.parse(request.at) - Date.parse(run[index - 1].at) : 0))
+      .slice(1);
+    expect(answers.slice(failed, failed + 3).map((request) => request.status)).toEqual([500, 500, 200]);
+    expect(rests[0]).toBeGreaterThanOrEqual(1.5 * POLL_MS);
+    expect(rests[1]).toBeGreaterThanOrEqual(3 * POLL_MS);
+    expect(rests[2]).toBeLessThan(rests[1]);
 
     // in the background nothing is fetched; back again, it starts once
     await setInBackground(page, true);
