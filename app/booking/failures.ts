@@ -10,7 +10,7 @@ import { isRecord } from '../core/records';
 export type BookingFailureReason = Failure | { kind: 'unexpected' } | { kind: 'incomplete' };
 
 /**
- * How booking's services fail: the server's JSON body as it came, where the spec hands it on
+ * How booking's services fail: the server's JSON body as it came, where the callers read it
  * (the screens show its `error` or `detail` text), with the reason beside it.
  */
 export type BookingFailure = Record<string, unknown> & { failure: BookingFailureReason };
