@@ -1,5 +1,5 @@
 import type { PaymentMethod, RewardPurchase, RewardPurchaseAnswer, RewardTemplate } from '../../contract';
-import type { Failure } from '../core/http/failure';
+import { leavesOutcomeOpen } from '../core/http/failure';
 import type { HttpAnswer } from '../core/http/types';
 import type { ErrorRecord } from '../core/records';
 import { isRecord } from '../core/records';
@@ -93,26 +93,5 @@ export class RewardPurchaseService {
     // an empty body, and anything else that is no list, would leave the screen nothing to show
     if (!Array.isArray(body)) throw paymentError(malformed);
     return body as T[];
-  }
-}
-
-/** No answer, a time-out or a server fault: the purchase may or may not have been made. */
-function leavesOutcomeOpen(failure: Failure | undefined): boolean {
-  switch (failure?.kind) {
-    case undefined:
-    case 'offline':
-    case 'timeout':
-    case 'unavailable':
-    case 'maintenance':
-      return true;
-    case 'server':
-      return failure.status >= 500;
-    case 'version':
-    case 'unauthorised':
-    case 'forbidden':
-    case 'tooMany':
-    case 'fields':
-    case 'cancelled':
-      return false;
   }
 }

@@ -91,7 +91,26 @@ export function failureOf(status: number, body: unknown, maintenance: boolean): 
   }
 }
 
-/** Whether the answer never came or the server could not serve it: the rider may try again. */
-export function isPassing(failure: Failure): boolean {
-  return failure.kind === 'offline' || failure.kind === 'timeout' || failure.kind === 'unavailable';
+/**
+ * Whether a failed request may still have been carried out: no answer (or none read), a time-out
+ * or a server fault. Money-moving callers find out what happened before telling the rider.
+ */
+export function leavesOutcomeOpen(failure: Failure | undefined): boolean {
+  switch (failure?.kind) {
+    case undefined:
+    case 'offline':
+    case 'timeout':
+    case 'unavailable':
+    case 'maintenance':
+      return true;
+    case 'server':
+      return failure.status >= 500;
+    case 'version':
+    case 'unauthorised':
+    case 'forbidden':
+    case 'tooMany':
+    case 'fields':
+    case 'cancelled':
+      return false;
+  }
 }
