@@ -92,9 +92,12 @@ export class RideActionsCtrl extends Ctrl {
   walkingDirectionsEnabled = false;
   /** A call was asked for a moment ago: a second one waits. */
   requestCallTimeout = false;
-  /** The rider confirmed a cancel whose outcome is still to be shown. */
-  riderCancels = false;
   private callTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** The rider's cancel runs, from its question to the outcome shown. */
+  get riderCancels(): boolean {
+    return this.busy.isBusy('cancel');
+  }
 
   constructor(
     private deps: RideActionsDeps,
@@ -180,7 +183,6 @@ export class RideActionsCtrl extends Ctrl {
       cancelText: texts.t('NO'),
     });
     if (confirmed !== true) return;
-    this.riderCancels = true;
     const answer = await loading
       .withLoading(texts.t('CANCELLING_RIDE'), () => this.deps.ride.cancel(ride.id))
       .catch((failure: unknown) => {
@@ -188,7 +190,6 @@ export class RideActionsCtrl extends Ctrl {
         return undefined;
       });
     if (answer?.success !== true) {
-      this.riderCancels = false;
       void popups.alert({
         title: texts.t('CANCELLATION_FAILED'),
         template: texts.t('SORRY_WE_WERE_UNABLE_TO_CANCEL_THE_RIDE'),
